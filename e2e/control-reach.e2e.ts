@@ -131,6 +131,10 @@ describe('every shown control takes its own tap', () => {
   /** Opens a page on an empty stack above the workbench and waits for an element of its loaded content. */
   async function openPage(location: string, content: (top: Locator) => Locator): Promise<void> {
     await page().evaluate(() => window.__brindomelDemo?.go('/'));
+    // The workbench is there under the last page all along: wait for the stack to be reset to it.
+    await page().waitForFunction(
+      () => window.__brindomelDemo?.stackDepth() === 1 && window.__brindomelDemo?.location() === '/',
+    );
     await page().getByTestId('workbench_greeting_title').waitFor();
     if (location !== '/') {
       // The push settles when the page closes, so it is not awaited.

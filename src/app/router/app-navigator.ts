@@ -108,6 +108,13 @@ export class AppNavigator implements AppNavigation {
    * the browser reports the back, and a second back before that would go one page further.
    */
   #backFrom: number | null = null;
+  /**
+   * A stack reset (`go`) the router has not shown yet. A navigation that follows at once (a scan going home,
+   * then to its record) would supersede it in the router, which then never shows the reset entry, and the
+   * old pages would stay under the new one: such navigations wait, in order, until it is shown.
+   */
+  #resetOnItsWay = false;
+  #afterReset: { readonly run: () => void; readonly drop: () => void }[] = [];
 
   /**
    * `overlayBack` is the overlay host's back action: true when an open sheet or dialog took the press (closing,
@@ -328,6 +335,11 @@ export class AppNavigator implements AppNavigation {
 
   /** Takes in the entry the router has just resolved. */
   commit(entry: ResolvedEntry): void {
+    // Whatever the router shows next is where the reset went (itself, or a redirect of it).
+    if (this.#resetOnItsWay) {
+      this.#resetOnItsWay = false;
+      queueMicrotask(() => this.#runAfterReset());
+    }
     if (entry.index !== this.#backFrom) this.#backFrom = null;
     const reset = entry.state[STACK_RESET_KEY] === true || entry.index < this.#rootIndex;
     const keepId = entry.state[ENTRY_ID_KEY];
@@ -354,8 +366,15 @@ export class AppNavigator implements AppNavigation {
     this.#backChanged();
   }
 
+  #runAfterReset(): void {
+    while (!this.#resetOnItsWay && this.#afterReset.length > 0) this.#afterReset.shift()?.run();
+  }
+
   /** Completes every pending push with null; used when the router goes away. */
   dispose(): void {
+    const waiting = this.#afterReset;
+    this.#afterReset = [];
+    for (const navigation of waiting) navigation.drop();
     for (const [index, record] of this.#records) this.settle(index, record);
     this.#listeners.clear();
     this.#backListeners.clear();
@@ -385,6 +404,14 @@ export class AppNavigator implements AppNavigation {
   }
 
   private pushHref<T>(href: string, extra: unknown): Promise<T | null> {
+    if (this.#resetOnItsWay) {
+      return new Promise<T | null>((resolve) => {
+        this.#afterReset.push({
+          run: () => void this.pushHref<T>(href, extra).then(resolve),
+          drop: () => resolve(null),
+        });
+      });
+    }
     const index = this.host.currentIndex + 1;
     const id = this.newId();
     const stale = this.#records.get(index);
@@ -397,10 +424,15 @@ export class AppNavigator implements AppNavigation {
   }
 
   private goHref(href: string, extra: unknown): void {
+    if (this.#resetOnItsWay) {
+      this.#afterReset.push({ run: () => this.goHref(href, extra), drop: () => {} });
+      return;
+    }
     const index = this.host.currentIndex;
     const id = this.newId();
     for (const [recordIndex, record] of this.#records) this.settle(recordIndex, record);
     this.#records.set(index, { id, index, extra });
+    this.#resetOnItsWay = true;
     this.host.navigate(href, { replace: true, state: { [ENTRY_ID_KEY]: id, [STACK_RESET_KEY]: true } });
   }
 }

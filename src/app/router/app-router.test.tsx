@@ -394,6 +394,27 @@ describe('the router and the table agree', () => {
     await settle();
     expect(app.navigator.currentLocation).toBe('/');
   });
+
+  it('resets the stack when a page is pushed before the reset has been shown', async () => {
+    const app = renderAppRouter();
+    await settle();
+    for (const location of ['/about-us', '/turtle/3']) {
+      void app.navigator.pushLocation(location);
+      await settle();
+    }
+    const left = app.navigator.push(new AboutUsRoute());
+    await settle();
+    // Home, then the record at once: a scan opening its record from deep in the app.
+    app.navigator.go(new HomeRoute());
+    const opened = app.navigator.push(new TurtleDetailRoute({ id: 5 }));
+    await settle();
+    expect(app.navigator.levels.map((level) => level.location)).toEqual(['/', '/turtle/5']);
+    await expect(left).resolves.toBeNull();
+    expect(app.navigator.pop()).toBe(true);
+    await settle();
+    await expect(opened).resolves.toBeNull();
+    expect(app.navigator.levels.map((level) => level.location)).toEqual(['/']);
+  });
 });
 
 describe('failure feedback', () => {
