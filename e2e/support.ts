@@ -6,7 +6,7 @@ import {
   type Locator,
   type Page,
 } from 'playwright-core';
-import { afterAll, beforeAll, expect, inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
 import '../src/app/debug/demo-hook-registry';
 import { locateChromium } from './chromium';
 import { Touchscreen } from './touch';
@@ -202,6 +202,21 @@ export interface BrowserOptions {
  */
 export function useBrowser(options: BrowserOptions = {}) {
   let browser: Browser;
+  const open = new Map<Page, string[]>();
+  // A test that failed names what its pages showed then, so a failure seen once in CI can be read.
+  afterEach(async ({ task }) => {
+    const failure = task.result?.state === 'fail' ? task.result.errors?.[0] : undefined;
+    if (!failure) return;
+    const notes: string[] = [];
+    for (const [page, consoleLines] of open) {
+      if (page.isClosed()) continue;
+      const screen = await page
+        .evaluate(describeScreen)
+        .catch((error: Error) => `unreadable: ${error.message}`);
+      notes.push(`${screen}\n  console: ${consoleLines.slice(-12).join('\n    ') || 'nothing'}`);
+    }
+    if (notes.length > 0) failure.message += `\n\nWhat the pages showed:\n${notes.join('\n')}`;
+  });
   beforeAll(async () => {
     browser = await chromium.launch({
       executablePath: findChromium(),
@@ -236,7 +251,12 @@ export function useBrowser(options: BrowserOptions = {}) {
       const page = await context.newPage();
       tapsWaitForStillness(page);
       const errors: string[] = [];
+      const consoleLines: string[] = [];
+      open.set(page, consoleLines);
+      page.on('close', () => open.delete(page));
       page.on('console', (msg) => {
+        if (msg.type() !== 'debug') consoleLines.push(`${msg.type()}: ${msg.text().slice(0, 200)}`);
+        if (consoleLines.length > 40) consoleLines.shift();
         // A failed resource names no address in its text: add the one the console gives.
         const where = msg.location().url;
         if (msg.type() === 'error') errors.push(where ? `${msg.text()} (${where})` : msg.text());
@@ -247,6 +267,29 @@ export function useBrowser(options: BrowserOptions = {}) {
       return { page, context, errors, baseUrl };
     },
   };
+}
+
+/** In the page: where the app stands and what is drawn over it, in one line each. */
+function describeScreen(): string {
+  const demo = window.__brindomelDemo;
+  const named = (element: Element) =>
+    element.getAttribute('data-testid') ??
+    element.getAttribute('aria-label') ??
+    element.tagName.toLowerCase();
+  const pages = [...document.querySelectorAll('[data-testid="route_page"]')].map(
+    (page) => `${page.getAttribute('data-location')}${page.hasAttribute('inert') ? ' (covered)' : ''}`,
+  );
+  const layers = [...document.querySelectorAll('[role="dialog"], [role="alertdialog"]')].map((layer) =>
+    named(layer.querySelector('[data-testid]') ?? layer),
+  );
+  const toasts = (window as unknown as { __toasts?: { text: string }[] }).__toasts ?? [];
+  return [
+    `  at ${location.pathname}${location.search} · stack ${demo?.location?.()} (${demo?.stackDepth?.()} deep)`,
+    `  pages: ${pages.join(' | ') || 'none'}`,
+    `  over them: ${layers.join(', ') || 'nothing'}`,
+    `  toasts: ${toasts.map((toast) => toast.text).join(' | ') || 'none'}`,
+    `  focus: ${document.activeElement ? named(document.activeElement) : 'none'}`,
+  ].join('\n');
 }
 
 /** A browser without the Navigation API (`window.navigation`), in this page and every one its context opens. */
