@@ -19,7 +19,12 @@ async function addImage(page: Page, name: string, notice: boolean) {
   await (await chooser).setFiles(files([name]));
 }
 
-const uploadsRunning = (page: Page) => page.getByTestId('media-thumbnail-percentage').count();
+/** Each tile's upload state: a picked file is prepared before its upload shows any percentage. */
+const tileStates = (page: Page) =>
+  page
+    .getByTestId('unified-image-picker')
+    .locator('[data-status]')
+    .evaluateAll((tiles) => tiles.map((tile) => tile.getAttribute('data-status')));
 
 describe('feedback in the browser', () => {
   const browser = useBrowser();
@@ -36,10 +41,9 @@ describe('feedback in the browser', () => {
     await addImage(page, 'held.slow.png', true);
     await page.getByRole('button', { name: '提交反馈' }).tap();
     await toastShown(page, '请等待图片上传完成');
-    await expect.poll(() => uploadsRunning(page)).toBe(0);
+    await expect.poll(() => tileStates(page)).toEqual(['success']);
     await addImage(page, 'second.png', false);
-    await expect.poll(() => uploadsRunning(page)).toBe(0);
-    await expect.poll(() => page.getByTestId('unified-image-picker').getAttribute('data-count')).toBe('2');
+    await expect.poll(() => tileStates(page)).toEqual(['success', 'success']);
 
     await page.getByRole('button', { name: '提交反馈' }).tap();
     await toastShown(page, '已提交，我们会尽快查看');
