@@ -16,3 +16,12 @@ export async function openEgg(open: Parameters<typeof openShell>[0], eggId: numb
 
 export const eggAbnormalCases = (page: Page) =>
   page.evaluate(() => window.__brindomelDemo?.mockServer.eggAbnormalCases() ?? []);
+
+/** What the demo answers a call made in the page, its data member only. */
+export const callApi = (page: Page, method: string, path: string, body?: unknown) =>
+  page.evaluate(
+    async ([m, p, b]) =>
+      ((await window.__brindomelDemo?.mockServer.callApi(m as string, p as string, b)) as { data?: unknown })
+        ?.data as Record<string, unknown>,
+    [method, path, body] as const,
+  );

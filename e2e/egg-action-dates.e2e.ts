@@ -2,6 +2,7 @@ import type { Page, Response } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import '../src/app/debug/demo-hook-registry';
 import { farmDay as farmDayAt } from '../mock-api/farm-clock';
+import { callApi } from './egg-abnormal-support';
 import { demoHooksReady, openShell, useBrowser } from './support';
 
 type Json = Record<string, unknown>;
@@ -35,14 +36,6 @@ const ACTION_TIME = 'egg-action-recorded-at-trigger';
 
 const push = (page: Page, to: string) =>
   void page.evaluate((location) => window.__brindomelDemo?.push(location), to).catch(() => {});
-
-const callApi = (page: Page, method: string, path: string, body?: unknown) =>
-  page.evaluate(
-    async ([m, p, b]) =>
-      ((await window.__brindomelDemo?.mockServer.callApi(m as string, p as string, b)) as { data?: unknown })
-        ?.data as Json,
-    [method, path, body] as const,
-  );
 
 /** A day of the farm's calendar ("2026-12-29 09:00:00") as the calendar draws it. */
 const calendarDay = (time: string) => {

@@ -2,23 +2,15 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import '../src/app/debug/demo-hook-registry';
 import { farmIso } from '../mock-api/farm-clock';
+import { callApi } from './egg-abnormal-support';
 import { ReproductionPages } from './pages/reproduction-pages';
 import { openShell, useBrowser } from './support';
 
-type Json = Record<string, unknown>;
 const R = '/api/app/v1/reproduction';
 const CLUTCH = 704;
 /** CL-704's stay in IB-01 (INC-404) holds its eggs 01, 02 and 03; 07 waits for a box. */
 const STAY = { incubationId: 404, boxId: 301, eggs: [5016, 5017, 5018] };
 const WAITING = 5022;
-
-const callApi = (page: Page, method: string, path: string, body?: unknown) =>
-  page.evaluate(
-    async ([m, p, b]) =>
-      ((await window.__brindomelDemo?.mockServer.callApi(m as string, p as string, b)) as { data?: unknown })
-        ?.data as Json,
-    [method, path, body] as const,
-  );
 
 /** Through the demo's endpoints, as another phone would: 01 is lost, 02 hatches, 03 is taken out. */
 async function emptyTheStay(page: Page) {
