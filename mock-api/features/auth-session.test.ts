@@ -54,6 +54,18 @@ describe('the demo ends and renews only sessions it issued, and only for their h
     expect((await refresh(victim.renewal)).code).toBe('0');
   });
 
+  it.each<[string, (first: string, renewed: string) => string]>([
+    ['the token its refresh issued', (_first, renewed) => renewed],
+    ['the token its sign-in issued', (first) => first],
+  ])('ends the whole session, every token it issued, by a sign-out with %s', async (_way, bearer) => {
+    const signIn = session();
+    const renewed = (await refresh(signIn.renewal)).data ?? {};
+    const token = bearer(signIn.access, renewed.accessToken);
+    expect((await post('logout', { accessToken: token }, token)).code).toBe('0');
+    expect([await signedIn(signIn.access), await signedIn(renewed.accessToken)]).toEqual([false, false]);
+    expect((await refresh(renewed.refreshToken)).code).toBe('INVALID_REFRESH_TOKEN');
+  });
+
   it("ends the caller's own session, its refresh token with it, and no other", async () => {
     const ended = session();
     const other = session();

@@ -480,12 +480,9 @@ export function authHandlers(store: MockStore) {
       const s = state();
       const body = await jsonBody(request);
       record(s, request, body);
-      // Only the caller's own session ends: its bearer, never a token named in the body alone.
+      // Only the caller's own session ends, whole: its bearer's, never one named in the body alone.
       const token = bearerToken(request);
-      if (token) {
-        s.revoked.add(token);
-        endMockSession(store, token);
-      }
+      if (token) for (const ended of endMockSession(store, token)) s.revoked.add(ended);
       return ok(null);
     }),
 
