@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mockApiCaller, mockSession, useMockServer } from '../node';
+import { mockApiAnswerer, mockApiCaller, mockSession, useMockServer } from '../node';
 import type { MockStore } from '../store';
 import { herdOf } from './turtle-archive';
 
@@ -153,4 +153,44 @@ describe('a subject deleted frees its tags, whose history keeps its name', () =>
       });
     }
   });
+
+  it.each<[string, string, () => number, string, (id: number) => string]>([
+    ['an animal', 'TURTLE', () => aMaleOf(mock.store), 'DETAIL_ONLY', (id) => `/api/app/v1/turtle/${id}`],
+    [
+      'a container',
+      'CONTAINER',
+      () => CONTAINER,
+      'CONTAINER_DETAIL_ONLY',
+      (id) => `/api/app/v1/containers/${id}`,
+    ],
+  ])(
+    'binds no tag to %s deleted between its write and its confirmation',
+    async (_, subjectType, idOf, templateCode, deletePath) => {
+      const subjectId = idOf();
+      const draft = await call('POST', `${base}/prepare-write`, { subjectType, subjectId, templateCode });
+      await call('POST', `${base}/${draft.draftBindingId}/mark-written`, { tagCode: draft.tagCode });
+      const response = await fetch(`https://api.example.test${deletePath(subjectId)}`, {
+        method: 'DELETE',
+        headers: { authorization: `Bearer ${mockSession(mock.store).access_token}` },
+      });
+      expect(((await response.json()) as { code: string }).code).toBe('0');
+
+      const confirmed = await mockApiAnswerer(() => mock.store)(
+        'POST',
+        `${base}/${draft.draftBindingId}/confirm-activation`,
+        {},
+      );
+      expect([confirmed.code, confirmed.message]).toEqual([
+        'NFC_SUBJECT_NOT_FOUND',
+        '绑定对象不存在或已删除，请重新选择',
+      ]);
+      const ledger = (await call('POST', `${base}/tags/page`, { pageNum: 1, pageSize: 100 })) as {
+        page: { list: Json[] };
+      };
+      expect(ledger.page.list.find((t) => t.tagCode === draft.tagCode)?.status).not.toBe('BOUND');
+      expect(await call('POST', `${base}/resolve`, { ref: draft.ref })).not.toMatchObject({
+        state: 'ACTIVE',
+      });
+    },
+  );
 });

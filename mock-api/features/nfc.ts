@@ -589,6 +589,7 @@ const normalizedUid = (value: unknown) =>
     .replace(/[^0-9a-f]/gi, '')
     .toUpperCase() || null;
 const notFound = () => fail('NFC_BINDING_NOT_FOUND', '未找到该 NFC 标签');
+const subjectNotFound = () => fail('NFC_SUBJECT_NOT_FOUND', '绑定对象不存在或已删除，请重新选择');
 
 export function nfcHandlers(store: MockStore) {
   const state = () => mockNfcState(store);
@@ -661,8 +662,7 @@ export function nfcHandlers(store: MockStore) {
           subjectId: Number(body.subjectId) || 0,
           templateCode: text(body.templateCode),
         };
-        if (!exists(subject.subjectType, subject.subjectId))
-          return fail('NFC_SUBJECT_NOT_FOUND', '绑定对象不存在或已删除，请重新选择');
+        if (!exists(subject.subjectType, subject.subjectId)) return subjectNotFound();
         // A tag the ledger knows (taken over from another subject) keeps its row and ref; a blank one gets a new row.
         // One tag has one code: a tag the reader saw before is known by its hardware identifier too.
         const uid = normalizedUid(body.physicalTagUid);
@@ -808,7 +808,7 @@ export function nfcHandlers(store: MockStore) {
     ),
     http.post(
       apiPath(`${base}/:draftId/confirm-activation`),
-      guarded(({ s, params, body }) => {
+      guarded(({ s, params, body, exists }) => {
         const draft = s.drafts.get(String(params.draftId));
         const t = draft ? s.tags.find((candidate) => candidate.ref === draft.ref) : undefined;
         if (s.failNext.confirm) {
@@ -816,6 +816,9 @@ export function nfcHandlers(store: MockStore) {
           return fail('SYSTEM_BUSY', '服务繁忙，请稍后重试');
         }
         if (!draft || !t) return fail('NFC_BINDING_NOT_FOUND', '绑定草稿不存在');
+        // The subject may have been deleted since the write was prepared.
+        if (!exists(draft.subjectType ?? t.subjectType ?? '', draft.subjectId ?? t.subjectId))
+          return subjectNotFound();
         activate(t, draft);
         if (normalizedUid(body.physicalTagUid)) t.physicalTagUid = normalizedUid(body.physicalTagUid);
         return ok(null);
