@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { mockApiCaller, useMockServer } from '../node';
+import { mockApiAnswerer, mockApiCaller, useMockServer } from '../node';
+import { mockScope } from '../store';
 import { SEEDED_MEDIA_ASSET_IDS } from './media';
+import { signedObjectAddress } from './oss-upload';
 
 /** 13800138000, whose demo archive holds the seeded photos, and 13900139000. */
 const DEMO = '10001';
@@ -20,13 +22,19 @@ describe("one account's photos are not another's", () => {
   const opens = async (address: string) => (await fetch(address)).status;
 
   /** An upload as the app makes it: a credential of the account, then the form to the storage host. */
-  const upload = async (userId: string, name = `${'0'.repeat(31)}${userId.at(-1)}.jpg`) => {
+  const upload = async (
+    userId: string,
+    name = `${'0'.repeat(31)}${userId.at(-1)}.jpg`,
+    entityType = 'TurtlePhoto',
+    keyOf = (dir: string) => `${dir}${name}`,
+  ) => {
     const credential = (await as(userId)(
       'GET',
-      '/api/app/v1/oss/upload-credential?entityType=TurtlePhoto&maxSize=1024',
-    )) as Record<string, string>;
+      `/api/app/v1/oss/upload-credential?entityType=${encodeURIComponent(entityType)}&maxSize=1024`,
+    )) as Record<string, string> | null;
+    if (!credential) return null;
     const form = new FormData();
-    form.append('key', `${credential.dir}${name}`);
+    form.append('key', keyOf(credential.dir));
     for (const [field, from] of [
       ['policy', 'policy'],
       ['x-oss-signature', 'signature'],
@@ -56,11 +64,73 @@ describe("one account's photos are not another's", () => {
     expect(await original(stranger, assetId)).toBeNull();
   });
 
-  it("replaces no other account's object by an upload to its key", async () => {
-    const key = `${'f'.repeat(32)}.jpg`;
-    const mine = await upload(DEMO, key);
-    expect(await upload(OTHER, key)).toBeNull();
-    expect(await (await fetch(mine?.url ?? '')).text()).toBe(`bytes of ${DEMO}`);
+  it("reads no other account's object by a signature of its own, split elsewhere", async () => {
+    const victim = new URL((await original(DEMO, SEEDED_MEDIA_ASSET_IDS.yellow))?.url ?? '');
+    const victimKey = decodeURIComponent(victim.pathname.slice('/mock-oss/objects/'.length));
+    // An upload under the victim's key, an escaped line break and a tail: were the escape read back as a break,
+    // its signature would be the victim's key's with another rendering.
+    const own = new URL((await upload(OTHER, 'x', `${victimKey}%0a`))?.url ?? victim.origin);
+    // Its own address opens what it stored, the escape kept as it was written.
+    expect(await (await fetch(own)).text()).toBe(`bytes of ${OTHER}`);
+    const tail = decodeURIComponent(/%0a(.*)$/i.exec(own.pathname)?.[1] ?? '');
+    const forged = new URL(victim.pathname, victim.origin);
+    forged.searchParams.set('x-oss-process', `${tail}\n`);
+    forged.searchParams.set('Expires', own.searchParams.get('Expires') ?? '');
+    forged.searchParams.set('Signature', own.searchParams.get('Signature') ?? '');
+    expect(await opens(forged.href)).toBe(403);
+  });
+
+  it("keeps each account's uploads in its own folder, and replaces no other's object by an upload to its key", async () => {
+    const mine = new URL((await upload(DEMO))?.url ?? '');
+    const key = decodeURIComponent(mine.pathname.slice('/mock-oss/objects/'.length));
+    expect(key).toMatch(/^10001\/20001\/turtlephoto\//);
+    expect(await upload(OTHER, '', 'TurtlePhoto', () => key)).toBeNull();
+    expect(await (await fetch(mine)).text()).toBe(`bytes of ${DEMO}`);
+    const theirs = new URL((await upload(OTHER))?.url ?? '');
+    expect(decodeURIComponent(theirs.pathname)).toMatch(/^\/mock-oss\/objects\/10002\/20002\/turtlephoto\//);
+  });
+
+  it.each([
+    ['a line feed', '\n'],
+    ['a carriage return', '\r'],
+    ['a tab', '\t'],
+    ['a NUL', '\u0000'],
+    ['a DEL', '\u007f'],
+    ['a next-line', '\u0085'],
+  ])('refuses %s in an upload type or an object key', async (_name, control) => {
+    const answer = await mockApiAnswerer(() => mock.store, OTHER)(
+      'GET',
+      `/api/app/v1/oss/upload-credential?entityType=${encodeURIComponent(`Turtle${control}Photo`)}`,
+    );
+    expect([answer.code, answer.data]).toEqual(['VALIDATION_ERROR', null]);
+    expect(await upload(OTHER, `${control}x.jpg`)).toBeNull();
+    expect(await upload(OTHER)).not.toBeNull();
+  });
+
+  it('signs the parts of an address so that no other split of them is signed', async () => {
+    const victim = new URL((await original(DEMO, SEEDED_MEDIA_ASSET_IDS.yellow))?.url ?? '');
+    const key = decodeURIComponent(victim.pathname.slice('/mock-oss/objects/'.length));
+    const signed = new URL(
+      signedObjectAddress(
+        mock.store,
+        `${victim.origin}/mock-oss/objects/${encodeURIComponent(`${key}\nx`)}`,
+        Date.now() + 60_000,
+      ),
+    );
+    const forged = new URL(victim.pathname, victim.origin);
+    forged.searchParams.set('x-oss-process', 'x\n');
+    for (const name of ['Expires', 'Signature'])
+      forged.searchParams.set(name, signed.searchParams.get(name) ?? '');
+    expect(await opens(forged.href)).toBe(403);
+  });
+
+  it("signs no address of another account's folder", async () => {
+    const victim = new URL((await original(DEMO, SEEDED_MEDIA_ASSET_IDS.yellow))?.url ?? '');
+    const unsigned = `${victim.origin}${victim.pathname}`;
+    const signed = mock.store.within(mockScope(10002, '20002'), () =>
+      signedObjectAddress(mock.store, unsigned, Date.now() + 60_000),
+    );
+    expect(new URL(signed).searchParams.has('Signature')).toBe(false);
   });
 
   it("keeps the seeded photos of the demo's records showing, signed, for their account alone", async () => {
@@ -85,7 +155,10 @@ describe("one account's photos are not another's", () => {
       'a later expiry',
       (signed) => withParam(signed, 'Expires', String(Number(signed.searchParams.get('Expires')) + 3600)),
     ],
-    ['another object under its signature', (signed) => swapPath(signed, 'seed/green/thumbnail.png')],
+    [
+      'another object under its signature',
+      (signed) => swapPath(signed, '10001/20001/seed/green/thumbnail.png'),
+    ],
     [
       'another size under its signature',
       (signed) => withParam(signed, 'x-oss-process', 'image/resize,w_4000'),

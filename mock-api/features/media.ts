@@ -1,7 +1,14 @@
 import { http } from 'msw';
 import { apiPath, fail, ok } from '../envelope';
 import { DEMO_SCOPE, type MockStore } from '../store';
-import { MOCK_OSS_OBJECT_PATH, type MockStoredObject, mockOssState, signedObjectAddress } from './oss-upload';
+import {
+  MOCK_OSS_OBJECT_PATH,
+  type MockStoredObject,
+  mockOssState,
+  objectAddress,
+  objectFolderOf,
+  signedObjectAddress,
+} from './oss-upload';
 
 export const MEDIA_ASSET_PROJECTION_PATH = '/api/app/v2/media/assets/:assetId';
 export const MEDIA_ASSET_ORIGINAL_URL_PATH = '/api/app/v1/media/assets/:assetId/original-url';
@@ -59,7 +66,9 @@ function pngBlob(base64: string): Blob {
   return new Blob([bytes], { type: 'image/png' });
 }
 
-const seedKey = (name: string, part: string) => `seed/${name}/${part}.png`;
+/** A seeded picture's key, in the demo account's folder: the seeded photos are its uploads. */
+export const seededObjectKey = (name: string, part: string) =>
+  `${objectFolderOf(DEMO_SCOPE.key)}seed/${name}/${part}.png`;
 
 /** The media slice; its first use also stores the seeded PNGs among the mock storage's objects. */
 export function mockMediaState(store: MockStore): MockMediaState {
@@ -69,7 +78,7 @@ export function mockMediaState(store: MockStore): MockMediaState {
       const pngs = SEED_PNG_BASE64[name as keyof typeof SEED_PNG_BASE64];
       for (const [part, base64] of Object.entries(pngs)) {
         const body = pngBlob(base64);
-        objects.set(seedKey(name, part), {
+        objects.set(seededObjectKey(name, part), {
           assetId,
           owner: DEMO_SCOPE.key,
           entityType: 'TURTLE',
@@ -82,8 +91,6 @@ export function mockMediaState(store: MockStore): MockMediaState {
     return { signedUrls: [], projectionReads: 0 };
   });
 }
-
-const objectUrl = (origin: string, key: string) => `${origin}${MOCK_OSS_OBJECT_PATH}${key}`;
 
 /**
  * An uploaded object of the asset (seeded assets have several; the original is the one named so), when it is
@@ -114,11 +121,14 @@ export function projection(store: MockStore, assetId: number, profile: string, o
     VARIANTS.map((variant) => {
       if (seed) {
         const [width, height] = SEED_SIZES[variant];
-        return [variant, { url: objectUrl(origin, seedKey(seed, variant)), width, height, format: 'png' }];
+        return [
+          variant,
+          { url: objectAddress(origin, seededObjectKey(seed, variant)), width, height, format: 'png' },
+        ];
       }
       const bound = UPLOAD_BOUNDS[variant];
       // One stored file serves every variant here; the query names the rendering the server would make.
-      const url = `${objectUrl(origin, key)}?x-oss-process=image/resize,m_lfit,w_${bound},h_${bound}`;
+      const url = `${objectAddress(origin, key)}?x-oss-process=image/resize,m_lfit,w_${bound},h_${bound}`;
       return [variant, { url, width: bound, height: bound, format: 'jpg' }];
     }),
   );

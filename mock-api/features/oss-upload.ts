@@ -99,15 +99,35 @@ function objectKeyOf(url: URL): string | null {
   }
 }
 
+/** The address of a stored object: each segment of its key escaped, so that the address names that key alone. */
+export const objectAddress = (origin: string, key: string) =>
+  `${origin}${MOCK_OSS_OBJECT_PATH}${key.split('/').map(encodeURIComponent).join('/')}`;
+
+/** The folder of a scope's objects (its account, then its workspace): what it uploads goes there, and only there. */
+export const objectFolderOf = (owner: string) => `${owner}/`;
+
+/** Control characters (C0, DEL, C1): no upload type or object key holds one. */
+// biome-ignore lint/suspicious/noControlCharactersInRegex: control characters are exactly what is refused
+const CONTROL_CHARACTER = /[\u0000-\u001f\u007f-\u009f]/;
+
 function signatureOf(s: MockOssState, key: string, process: string, expires: number): string {
-  return bytesToHex(hmac(sha256, s.signingKey, utf8ToBytes(`${key}\n${process}\n${expires}`)));
+  // A JSON array of the parts: no key or rendering can be read as another split of them.
+  return bytesToHex(hmac(sha256, s.signingKey, utf8ToBytes(JSON.stringify([key, process, expires]))));
 }
 
-/** The address signed until `expiresAtMs` (the key and the rendering it names), as the storage host opens it. */
-export function signedObjectAddress(store: MockStore, address: string, expiresAtMs: number): string {
+/**
+ * The address signed until `expiresAtMs` (the key and the rendering it names), as the storage host opens it;
+ * an address outside the owner's folder (by default the answering scope's) is left unsigned.
+ */
+export function signedObjectAddress(
+  store: MockStore,
+  address: string,
+  expiresAtMs: number,
+  owner = store.scope.key,
+): string {
   const url = new URL(address);
   const key = objectKeyOf(url);
-  if (key === null) return address;
+  if (key === null || !key.startsWith(objectFolderOf(owner))) return address;
   for (const name of SIGNATURE_PARAMS) url.searchParams.delete(name);
   const expires = Math.floor(expiresAtMs / 1000);
   url.searchParams.set('Expires', String(expires));
@@ -184,6 +204,7 @@ export function ossUploadHandlers(store: MockStore) {
       const url = new URL(request.url);
       const entityType = url.searchParams.get('entityType')?.trim() ?? '';
       if (!entityType) return fail('VALIDATION_ERROR', '上传类型不能为空', 400);
+      if (CONTROL_CHARACTER.test(entityType)) return fail('VALIDATION_ERROR', '上传类型无效', 400);
       const requestedMax = Number.parseInt(url.searchParams.get('maxSize') ?? '', 10);
       const maxSize = Number.isFinite(requestedMax) && requestedMax > 0 ? requestedMax : DEFAULT_MAX_SIZE;
 
@@ -191,7 +212,7 @@ export function ossUploadHandlers(store: MockStore) {
       s.credentialRequests += 1;
       const serial = s.credentialRequests;
       const now = new Date();
-      const dir = `${entityType.toLowerCase()}/${farmYear(now.getTime())}/`;
+      const dir = `${objectFolderOf(store.scope.key)}${entityType.toLowerCase()}/${farmYear(now.getTime())}/`;
       const policy = base64Json({
         expiration: new Date(now.getTime() + 15 * 60_000).toISOString(),
         conditions: [['starts-with', '$key', dir], ['content-length-range', 1, maxSize], { nonce: serial }],
@@ -258,6 +279,8 @@ export function ossUploadHandlers(store: MockStore) {
         );
       }
       const key = text('key');
+      if (CONTROL_CHARACTER.test(key))
+        return storageError(400, 'InvalidObjectName', 'The specified object name is not valid.');
       if (!key.startsWith(issued.dir))
         return storageError(403, 'AccessDenied', 'Invalid according to Policy: key.');
       // Another account's object is not replaced by writing to its key.
@@ -297,8 +320,9 @@ export function ossUploadHandlers(store: MockStore) {
         assetId,
         url: signedObjectAddress(
           store,
-          new URL(`${MOCK_OSS_OBJECT_PATH}${key}`, request.url).href,
+          objectAddress(new URL(request.url).origin, key),
           answerAddressExpiry(),
+          issued.owner,
         ),
       });
     }),

@@ -1,8 +1,8 @@
 import { shiftDate } from '../farm-clock';
 import { HERD_PLACES } from './breeding-space-records';
 import { GENETICS_SHOWCASE_ANIMAL, GENETICS_SHOWCASE_SUMMARY } from './genetics-showcase';
-import { SEEDED_MEDIA_ASSET_IDS } from './media';
-import { MOCK_OSS_OBJECT_PATH } from './oss-upload';
+import { SEEDED_MEDIA_ASSET_IDS, seededObjectKey } from './media';
+import { objectAddress } from './oss-upload';
 import { MOCK_SPECIES } from './taxonomy';
 
 /*
@@ -66,13 +66,10 @@ const dateOf = (daysAgo: number) => shiftDate(SEED_DAY, -daysAgo);
 
 const SEED_IMAGES = ['yellow', 'green'] as const;
 
-/**
- * An image payload over the media mock's seeded pictures. The media mock keeps them under
- * "seed/<name>/<variant>.png" and does not export that key, so the form is repeated here.
- */
+/** An image payload over the media mock's seeded pictures. */
 export function seededImagePayload(origin: string, index: number): MockJson {
   const name = SEED_IMAGES[index % SEED_IMAGES.length];
-  const url = (variant: string) => `${origin}${MOCK_OSS_OBJECT_PATH}seed/${name}/${variant}.png`;
+  const url = (variant: string) => objectAddress(origin, seededObjectKey(name, variant));
   return {
     assetId: SEEDED_MEDIA_ASSET_IDS[name],
     origin: { code: 'SEED' },

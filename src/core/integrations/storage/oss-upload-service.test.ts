@@ -160,9 +160,9 @@ describe('OssUploadService', () => {
       expect(state.receivedForms).toEqual([[...OSS_FORM_FIELDS], [...OSS_FORM_FIELDS]]);
 
       const [[firstKey, stored], [secondKey]] = [...state.objects];
-      expect(firstKey).toMatch(/^turtlephoto\/\d{4}\/[0-9a-f]{32}\.jpg$/);
+      expect(firstKey).toMatch(/^10001\/20001\/turtlephoto\/\d{4}\/[0-9a-f]{32}\.jpg$/);
       // The key's extension comes from the bytes, a file without a name included.
-      expect(secondKey).toMatch(/^turtlephoto\/\d{4}\/[0-9a-f]{32}\.jpg$/);
+      expect(secondKey).toMatch(/^10001\/20001\/turtlephoto\/\d{4}\/[0-9a-f]{32}\.jpg$/);
       expect(stored).toMatchObject({ fileName: 'IMG_01.JPG', size: PHOTO_BYTES.length });
       expect(await storedBytes(stored.body)).toEqual(PHOTO_BYTES);
       expect(stored.body.type).toBe('application/octet-stream');
@@ -220,7 +220,7 @@ describe('OssUploadService', () => {
       const { service: real } = await service();
       dataOf(await real.upload({ entityType: PHOTO, file: photoFile(name, bytes) }));
       const [key] = [...mockOssState(mock.store).objects.keys()];
-      expect(key).toMatch(new RegExp(`^turtlephoto/\\d{4}/[0-9a-f]{32}\\.${extension}$`));
+      expect(key).toMatch(new RegExp(`^10001/20001/turtlephoto/\\d{4}/[0-9a-f]{32}\\.${extension}$`));
     });
 
     it.each<[string, string, Uint8Array]>([

@@ -41,7 +41,9 @@ describe('media asset reads', () => {
     expect(payload?.assetId).toBe(SEEDED_MEDIA_ASSET_IDS.yellow);
     expect(payload?.image?.variants?.thumbnail).toMatchObject({ width: 24, height: 16, format: 'png' });
     // The account's own picture comes signed, and opens.
-    expect(payload?.previewUrl).toMatch(/\/mock-oss\/objects\/seed\/yellow\/preview\.png\?.*Signature=/);
+    expect(payload?.previewUrl).toMatch(
+      /\/mock-oss\/objects\/10001\/20001\/seed\/yellow\/preview\.png\?.*Signature=/,
+    );
     expect((await fetch(payload?.previewUrl ?? '')).status).toBe(200);
     expect(payload?.image?.original?.endpoint).toBe(
       `/api/app/v1/media/assets/${SEEDED_MEDIA_ASSET_IDS.yellow}/original-url`,
@@ -96,7 +98,7 @@ describe('media asset reads', () => {
     ]);
     for (const answer of [first, second]) {
       expect(answer.dataOrNull?.url).toMatch(
-        /\/mock-oss\/objects\/seed%2Fgreen%2Foriginal\.png\?.*Signature=/,
+        /\/mock-oss\/objects\/10001%2F20001%2Fseed%2Fgreen%2Foriginal\.png\?.*Signature=/,
       );
       expect((await fetch(answer.dataOrNull?.url ?? '')).status).toBe(200);
     }

@@ -167,7 +167,7 @@ describe('OssMediaWorkflowService', () => {
     expect(result.dataOrNull?.assetId).toBeGreaterThan(0);
     expect(requests).toEqual(['/api/app/v1/oss/upload-credential', '/mock-oss/upload']);
     const [stored] = [...mockOssState(mock.store).objects.entries()];
-    expect(stored[0]).toMatch(/^turtle\/\d{4}\/[0-9a-f]{32}\.png$/);
+    expect(stored[0]).toMatch(/^10001\/20001\/turtle\/\d{4}\/[0-9a-f]{32}\.png$/);
     expect(stored[1]).toMatchObject({ entityType: 'TURTLE', size: MiB10 });
   });
 
