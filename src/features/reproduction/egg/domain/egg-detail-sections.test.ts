@@ -80,6 +80,11 @@ describe('the egg page hero', () => {
       { egg: { placementState: 'PENDING_BOX', incubationCode: 'INC-405' }, ...IN_IB02 },
       '未入盒',
     ],
+    [
+      'lost while it waited for its first box',
+      { egg: { currentStage: 'LOST', lossReason: 'BROKEN', placementState: 'NOT_APPLICABLE' } },
+      '未入盒',
+    ],
   ])('reads %s', (_, parts, meta) => {
     expect(eggHeroMeta(view(parts))).toBe(meta);
   });
@@ -279,14 +284,22 @@ describe('the incubation', () => {
       'waiting for its first box',
       { placementState: 'PENDING_BOX', currentStage: 'JUST_LAID' },
       ['未入盒', '未入盒', '待入盒', '刚产下'],
+      IN_IB02,
     ],
     [
       'hatched',
       { currentStage: 'HATCH_COMPLETED', hatchedAt: NOW },
       ['INC-405', '已出盒', '不再适用放盒流程', '已出壳'],
+      IN_IB02,
     ],
-  ])('names no box for an egg %s', (_, egg, [code, box, placement, stage]) => {
-    const rows = eggIncubationFields(view({ egg, ...IN_IB02 }));
+    [
+      'lost before it was ever boxed',
+      { currentStage: 'LOST', lossReason: 'BROKEN', placementState: 'NOT_APPLICABLE' },
+      ['未入盒', '未入盒', '不再适用放盒流程', '已损耗'],
+      {},
+    ],
+  ])('names no box for an egg %s', (_, egg, [code, box, placement, stage], stay) => {
+    const rows = eggIncubationFields(view({ egg, ...stay }));
     expect([
       value(rows, '孵化编号'),
       value(rows, '盒位路径'),

@@ -49,12 +49,15 @@ const OUT_OF_BOX = '已出盒';
 const waitsForBox = (egg: EggDetail) => egg.placementState?.trim().toUpperCase() === 'PENDING_BOX';
 
 /**
- * Where the egg is, by its own incubation only: the box while it sits there; an egg that ended has left
- * it, and one waiting for a box (never boxed, or taken out) is in none. A page never names a box it has left.
+ * Where the egg is, by its own incubation only: the box while it sits there; an egg that ended in one has
+ * left it, and one waiting for a box (never boxed, or taken out) is in none. A page never names a box it has
+ * left, nor one an egg that ended before its first boxing never entered.
  */
 function eggPlace({ egg, incubation }: EggRecordDetailViewData) {
-  if (eggFinishOf(egg) !== null)
-    return { code: incubation?.incubationCode ?? egg.incubationCode, box: OUT_OF_BOX, current: null };
+  if (eggFinishOf(egg) !== null) {
+    const code = trimmed(incubation?.incubationCode ?? egg.incubationCode);
+    return { code, box: code === null ? null : OUT_OF_BOX, current: null };
+  }
   if (waitsForBox(egg)) return { code: null, box: null, current: null };
   return {
     code: incubation?.incubationCode ?? egg.incubationCode,
@@ -66,7 +69,7 @@ function eggPlace({ egg, incubation }: EggRecordDetailViewData) {
   };
 }
 
-/** The hero line under the title: incubation and box, "已出盒" once ended, or "未入盒". */
+/** The hero line under the title: incubation and box, "已出盒" once ended in one, or "未入盒". */
 export function eggHeroMeta(data: EggRecordDetailViewData): string {
   const place = eggPlace(data);
   return joined([place.code, place.box]) || NOT_BOXED;
