@@ -1,5 +1,6 @@
 import { appNavigatorProvider, EggRecordDetailRoute } from '@/app/navigation';
 import { FailureHandler, type PageContext } from '@/app/presentation/error';
+import { AppFailure } from '@/core/foundation/result';
 import type { AppStore } from '@/core/foundation/state';
 import { uploadedAssetIds } from '@/core/media';
 import { RefreshIntent } from '@/core/platform/cache/refresh-intent';
@@ -65,14 +66,24 @@ export async function startEggAbnormalRecordFlow<E>(args: {
   return n === 1 ? args.openSingle(args.eggs[0]) : args.openBatch(args.eggs);
 }
 
-/** The boxes a target can be picked from, read when the picker opens; a failure is shown. */
+const BOX_OPTIONS_UNAVAILABLE = '暂时无法获取孵化盒，请稍后重试';
+
+/**
+ * The boxes a target can be picked from, read when the picker opens; a failure is shown, and a read that
+ * broke without one gets a plain word rather than none.
+ */
 export function incubationBoxOptionsLoader(store: AppStore, page: PageContext): IncubationBoxOptionsLoader {
   return async () => {
-    const result = await store
-      .get(incubationBoxRepositoryProvider)
-      .dropdown(RefreshIntent.startupLoad, RemoteReadPolicy.candidateNetworkFirst);
-    if (result.isSuccess) return result.data;
-    FailureHandler.handle(result.failure, page);
+    try {
+      const result = await store
+        .get(incubationBoxRepositoryProvider)
+        .dropdown(RefreshIntent.startupLoad, RemoteReadPolicy.candidateNetworkFirst);
+      if (result.isSuccess) return result.data;
+      FailureHandler.handle(result.failure, page);
+    } catch (error) {
+      if (AppFailure.is(error)) FailureHandler.handle(error, page);
+      else FailureHandler.showWarning(BOX_OPTIONS_UNAVAILABLE, page);
+    }
     return undefined;
   };
 }

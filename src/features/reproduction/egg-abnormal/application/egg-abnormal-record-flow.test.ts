@@ -1,6 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FailureHandler } from '@/app/presentation/error';
-import { createAppStore } from '@/core/foundation/state';
+import { Failure, NetworkFailure } from '@/core/foundation/result';
+import { createAppStore, overrideWithValue } from '@/core/foundation/state';
+import { incubationBoxRepositoryProvider } from '../../incubation-box';
 import {
   EGG_ABNORMAL_CASE_CHANGED,
   EGG_NOT_IN_BOX_WARNING,
@@ -8,7 +10,11 @@ import {
   EggAbnormalRecordAction,
 } from '../../shared/application/egg-abnormal-flows';
 import { EggDetail } from '../../shared/domain/reproduction-models';
-import { EggAbnormalFlowsImpl, startEggAbnormalRecordFlow } from './egg-abnormal-flows-impl';
+import {
+  EggAbnormalFlowsImpl,
+  incubationBoxOptionsLoader,
+  startEggAbnormalRecordFlow,
+} from './egg-abnormal-flows-impl';
 
 describe('startEggAbnormalRecordFlow', () => {
   afterEach(() => vi.restoreAllMocks());
@@ -77,5 +83,36 @@ describe('eggs outside any box', () => {
     });
     expect(done).toBe(false);
     expect(warn.mock.calls.map(([text]) => text)).toEqual([EGG_NOT_IN_BOX_WARNING]);
+  });
+});
+
+describe('the box options a sheet asks for', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  const offline = new NetworkFailure({ message: '网络连接失败', type: 'noInternet' });
+  it.each<[string, () => Promise<unknown>, 'handled' | 'warned']>([
+    ['an answered failure is shown as it is', async () => new Failure(offline), 'handled'],
+    [
+      'a failure thrown on the way is shown as it is',
+      async () => {
+        throw offline;
+      },
+      'handled',
+    ],
+    [
+      'a read that broke without a failure says the boxes are out of reach',
+      async () => {
+        throw new TypeError('boom');
+      },
+      'warned',
+    ],
+  ])('%s, and none are given', async (_, dropdown, outcome) => {
+    const handle = vi.spyOn(FailureHandler, 'handle').mockImplementation(() => {});
+    const warn = vi.spyOn(FailureHandler, 'showWarning').mockImplementation(() => {});
+    const store = createAppStore([overrideWithValue(incubationBoxRepositoryProvider, { dropdown } as never)]);
+    const page = { isMounted: () => true };
+    expect(await incubationBoxOptionsLoader(store, page)()).toBeUndefined();
+    expect(handle.mock.calls).toEqual(outcome === 'handled' ? [[offline, page]] : []);
+    expect(warn.mock.calls).toEqual(outcome === 'warned' ? [['暂时无法获取孵化盒，请稍后重试', page]] : []);
   });
 });
