@@ -156,3 +156,51 @@ describe("a stay's new box", () => {
     expect((old.eggList as { eggId: number }[]).map((row) => row.eggId)).not.toContain(5016);
   });
 });
+
+describe("a closed stay's figures", () => {
+  const mock = useMockServer();
+  const call = mockApiCaller(() => mock.store);
+
+  it('count every egg it held by what happened to it there, wherever it went since', async () => {
+    const dam = Number(
+      await call('POST', '/api/app/v1/turtle', { taxonomyId: 12, code: 'QX2612', gender: 'F' }),
+    );
+    const { clutchId } = await call('POST', `${R}/clutches`, {
+      source: { sourceType: 'DAM', damId: dam },
+      layDate: new Date().toISOString().slice(0, 10),
+      eggDrafts: [1, 2, 3, 4].map((sequenceNo) => ({ sequenceNo, initialState: 'PENDING_CANDLING' })),
+      incubationPlan: { mode: 'NONE' },
+    });
+    const clutch = () => call('GET', `${R}/clutches/${clutchId}`);
+    const [first, second, third, fourth] = ((await clutch()).eggList as Json[]).map((e) => Number(e.id));
+    const [held, next] = await Promise.all(
+      ['S-01', 'S-02'].map(async (boxCode) =>
+        Number(await call('POST', `${R}/incubation-boxes`, { boxCode })),
+      ),
+    );
+    const eggIds = [first, second, third, fourth];
+    await call('POST', `${R}/eggs/put-into-box`, { eggIds, targetBoxId: held });
+    const stay = Number((await call('GET', `${R}/eggs/${first}`)).incubationId);
+    for (const eggId of eggIds)
+      await call('POST', `${R}/eggs/candling`, {
+        eggId,
+        fertilityStatus: eggId === fourth ? 'INFERTILE' : 'FERTILE',
+      });
+    // Two go on to another box, one hatches there, the white one is taken out: the stay closes.
+    await call('POST', `${R}/eggs/remove-from-box`, { eggIds: [second, third] });
+    await call('POST', `${R}/eggs/put-into-box`, { eggIds: [second, third], targetBoxId: next });
+    await call('POST', `${R}/eggs/hatch`, { eggId: first, taxonomyId: 12 });
+    await call('POST', `${R}/eggs/remove-from-box`, { eggIds: [fourth] });
+    // The next box's eggs meet their ends there, not in the stay they left.
+    await call('POST', `${R}/eggs/hatch`, { eggId: second, taxonomyId: 12 });
+    const figures = (incubation: Json) => [
+      incubation.closedAt !== null,
+      incubation.fertileEggCount,
+      incubation.hatchedCount,
+      incubation.lossEggCount,
+    ];
+    const listed = ((await clutch()).incubationList as Json[]).find((i) => i.id === stay) as Json;
+    expect(figures(listed)).toEqual([true, 3, 1, 0]);
+    expect(figures(await call('GET', `${R}/incubations/${stay}`))).toEqual([true, 3, 1, 0]);
+  });
+});

@@ -683,8 +683,15 @@ export function clutchFirstIncubatedAt(s: MockReproductionState, clutchId: numbe
 }
 
 function incubationView(s: MockReproductionState, incubation: MockIncubation) {
-  const eggs = s.eggs.filter((e) => e.incubationId === incubation.id);
-  const n = eggCounts(s, eggs);
+  // Its figures are of every egg it held, wherever each went since, not only of those it holds now; a hatch
+  // or a loss counts in the stay it happened in, the one the egg belongs to since.
+  const held = s.eggs.filter(
+    (e) => e.incubationId === incubation.id || eggStayIncubationIds(s, e).includes(incubation.id),
+  );
+  const n = eggCounts(
+    s,
+    held.filter((e) => e.incubationId === incubation.id),
+  );
   const box = s.boxes.find((b) => b.id === incubation.boxId);
   return {
     id: incubation.id,
@@ -699,7 +706,7 @@ function incubationView(s: MockReproductionState, incubation: MockIncubation) {
     // Counted as its box counts its eggs.
     eggCount: eggsInIncubationBox(s, incubation).filter((e) => countedInBox(s, e)).length,
     liveEggCount: n.incubating,
-    fertileEggCount: n.fertile,
+    fertileEggCount: eggCounts(s, held).fertile,
     lossEggCount: n.lost,
     hatchedCount: n.hatched,
   };

@@ -241,6 +241,26 @@ describe("the clutch page's box rows", () => {
     const [item] = buildIncubationEggItems(view);
     expect(eggActionDatesOf(item, laying)).toEqual(eggActionDatesOf(detail.eggList[0], laying));
   });
+
+  it('name the stay shown, not the one an egg of a closed stay went on to', () => {
+    const detail = ClutchDetail.fromJson({
+      id: 1,
+      eggList: [{ id: 3, incubationId: 51, incubationCode: 'INC-51', stayIncubationIds: [50, 51] }],
+    });
+    const view = {
+      detail,
+      selectedBoxEggs: detail.eggList,
+      selectedScope: ClutchEggScope.fromJson({
+        scopeType: 'BOX',
+        incubationId: 50,
+        incubationCode: 'INC-50',
+      }),
+      scopes: [],
+    } as unknown as ClutchRecordDetailViewData;
+    expect(buildIncubationEggItems(view).map((item) => [item.incubationId, item.incubationCode])).toEqual([
+      [50, 'INC-50'],
+    ]);
+  });
 });
 
 describe("where a closed stay's eggs went on to", () => {
@@ -255,6 +275,16 @@ describe("where a closed stay's eggs went on to", () => {
       'lost in a later stay',
       { incubationId: 51, lossReason: 'BROKEN', currentStage: 'LOST', currentIncubationBoxId: null },
       '已转盒',
+    ],
+    [
+      'moved on, then taken out of the next box',
+      { incubationId: null, currentIncubationBoxId: null, stayIncubationIds: [50, 51] },
+      '已转盒',
+    ],
+    [
+      'taken out, then lost outside any box',
+      { incubationId: null, stayIncubationIds: [50], lossReason: 'BROKEN', currentStage: 'LOST' },
+      '已移出',
     ],
     ['lost in the stay', { incubationId: 50, lossReason: 'BROKEN', currentStage: 'LOST' }, null],
     [

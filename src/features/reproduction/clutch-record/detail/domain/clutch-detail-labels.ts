@@ -210,6 +210,8 @@ export function buildIncubationEggItems(view: ClutchRecordDetailViewData): Incub
   const sourceMode = SOURCE_MODE_CODE[clutchSourceMode(detail)];
   const laying = clutchLayingOf(detail);
   const iso = (time: Date | null) => time?.toISOString() ?? null;
+  // Each row names the stay shown, not the one an egg of a closed stay went on to.
+  const stay = view.selectedScope;
   return view.selectedBoxEggs.map((row) => {
     // The row's laying, else its clutch's: the box row then floors as the egg's own answer does.
     const { layDate, laidAt } = eggActionDatesOf(row, laying);
@@ -218,8 +220,8 @@ export function buildIncubationEggItems(view: ClutchRecordDetailViewData): Incub
       eggVersion: row.version,
       eggCode: row.eggCode,
       clutchId: row.clutchId,
-      incubationId: row.incubationId,
-      incubationCode: row.incubationCode,
+      incubationId: stay?.incubationId ?? row.incubationId,
+      incubationCode: normalizedText(stay?.incubationCode) ?? row.incubationCode,
       sequenceNo: row.sequenceNo,
       currentStage: row.currentStage,
       abnormalFlag: row.abnormalFlag,
@@ -241,16 +243,18 @@ export function buildIncubationEggItems(view: ClutchRecordDetailViewData): Incub
 
 /**
  * What became of an egg a closed stay held, where it went on from there (its stage tag): taken out, or into
- * another stay (whatever it met there). Null for one that ended in the stay (its status says so) or is
- * still there.
+ * another stay (whatever it met there, taken out of it too). Null for one that ended in the stay (its
+ * status says so) or is still there.
  */
 export function closedStayEggWhereabouts(
   row: ClutchEggListItem | undefined,
   stayId: number | null,
 ): string | null {
   if (!row) return null;
-  if (row.incubationId !== null && row.incubationId !== stayId) return '已转盒';
-  if (eggFinishOf(row) !== null) return null;
+  // The stay it was in last: the one it belongs to, else (taken out since) the last it was put in.
+  const last = row.incubationId ?? row.stayIncubationIds.at(-1) ?? null;
+  if (last !== null && last !== stayId) return '已转盒';
+  if (row.incubationId !== null && eggFinishOf(row) !== null) return null;
   return row.currentIncubationBoxId === null ? '已移出' : null;
 }
 
