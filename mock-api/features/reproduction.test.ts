@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mockApiCaller, useMockServer } from '../node';
+import { mockApiAnswerer, mockApiCaller, useMockServer } from '../node';
 import { HERD_CLUTCH_FIRST_ID } from './herd-clutch-seed';
 import { mockReproductionState } from './reproduction';
 import { seededAnimals } from './turtle-archive';
@@ -202,5 +202,39 @@ describe("a closed stay's figures", () => {
     const listed = ((await clutch()).incubationList as Json[]).find((i) => i.id === stay) as Json;
     expect(figures(listed)).toEqual([true, 3, 1, 0]);
     expect(figures(await call('GET', `${R}/incubations/${stay}`))).toEqual([true, 3, 1, 0]);
+  });
+});
+
+describe('a box recorded for a stay afterwards', () => {
+  const mock = useMockServer();
+  const call = mockApiCaller(() => mock.store);
+
+  it('is dated when the breeder says, so what followed it is not refused', async () => {
+    const s = mockReproductionState(mock.store, BASE);
+    const stay = s.incubations.find((i) => i.id === 404) as { startedAt: string; boxId: number };
+    const egg = 5016;
+    // One egg joins the stay today: it went into the stay's box when it joined.
+    const late = s.eggs.find((e) => e.clutchId === 704 && e.sequenceNo === 7)?.id as number;
+    await call('POST', `${R}/eggs/put-into-box`, { eggIds: [late], targetBoxId: stay.boxId });
+    const joined = (await call('GET', `${R}/eggs/${late}`)).lastBoxedAt;
+    const before = await call('GET', `${R}/eggs/${egg}`);
+    await call('POST', `${R}/incubations/assign-box`, {
+      incubationId: 404,
+      incubatorBoxSnapshot: 'B-07',
+      assignedAt: stay.startedAt,
+    });
+    const after = await call('GET', `${R}/eggs/${egg}`);
+    expect(after.lastBoxedAt).toBe(stay.startedAt);
+    const lateEgg = await call('GET', `${R}/eggs/${late}`);
+    expect(lateEgg.lastBoxedAt).toBe(joined);
+    expect((lateEgg.activityFeed as Json[])[0]).toMatchObject({ occurredAt: joined, summary: '放入 B-07' });
+    // After all it went through, before the box was recorded.
+    const hatchedAt = new Date(Date.parse(String(before.lastEventAt)) + 60_000).toISOString();
+    const answer = await mockApiAnswerer(() => mock.store)('POST', `${R}/eggs/hatch`, {
+      eggId: egg,
+      taxonomyId: 12,
+      hatchedAt,
+    });
+    expect(answer.code, answer.message).toBe('0');
   });
 });

@@ -8,6 +8,7 @@ import { bearerAccount, mockAuthState } from './auth';
 import {
   actionBeforeEgg,
   actionTime,
+  boxedAt,
   boxedEvent,
   candledEvent,
   clutchLaidAt,
@@ -1089,10 +1090,15 @@ export function reproductionHandlers(store: MockStore) {
           if (incubation.boxId !== box.id) {
             // The stay takes its eggs with it: each trail says so, as any move of an egg does.
             const moving = s.eggs.filter((e) => eggBoxIncubationOf(s, e)?.id === incubation.id);
-            const at = actionTime(body.occurredAt);
+            // Dated when the breeder says the stay got its box; an egg that joined the stay later went in then.
+            const assignedAt = actionTime(body.assignedAt);
+            const at = (egg: MockEgg) => {
+              const joined = boxedAt(s, egg);
+              return joined !== null && farmMoment(joined) > farmMoment(assignedAt) ? joined : assignedAt;
+            };
             for (const egg of moving) eggAction(s, egg, () => null);
             incubation.boxId = box.id;
-            for (const egg of moving) eggAction(s, egg, () => boxedEvent(s, box.id, at));
+            for (const egg of moving) eggAction(s, egg, () => boxedEvent(s, box.id, at(egg)));
           }
           return ok(null);
         },
