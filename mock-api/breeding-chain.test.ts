@@ -1,6 +1,14 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
-import { type BreedingChain, breedingChainFaults, readBreedingChain } from './breeding-chain';
+import { closedStayEggWhereabouts } from '@/features/reproduction/clutch-record/detail/domain/clutch-detail-labels';
+import { ClutchEggListItem } from '@/features/reproduction/shared/domain/reproduction-models';
+import {
+  type BreedingChain,
+  breedingChainFaults,
+  type ClosedStayFate,
+  closedStays,
+  readBreedingChain,
+} from './breeding-chain';
 import { farmDate, farmIso, farmMoment } from './farm-clock';
 import { issueMockTokens } from './features/auth-refresh';
 import { mockReproductionState } from './features/reproduction';
@@ -774,6 +782,13 @@ class Refused implements Cmd {
   }
 }
 
+/** The tag a closed stay's row shows for each fate of its egg: none for one that ended there. */
+const WHEREABOUTS: Record<ClosedStayFate, string | null> = {
+  ENDED: null,
+  TAKEN_OUT: '已移出',
+  MOVED_ON: '已转盒',
+};
+
 /**
  * After every step: the chain tells one story, and each egg is where the model put it, with one entry per
  * action, its current boxing where the model dated it and the expected hatch its first boxing gave it.
@@ -781,6 +796,13 @@ class Refused implements Cmd {
 async function holds(m: Model, r: Real, touched: readonly EggModel[] = []) {
   const chain: BreedingChain = await readBreedingChain(r.call, r.clutchIds, r.boxIds);
   expect(breedingChainFaults(chain)).toEqual([]);
+  // A closed stay's list tells of each egg what its trail says became of it there.
+  for (const { stay, eggs } of closedStays(chain))
+    for (const { row, fate } of eggs)
+      expect(
+        closedStayEggWhereabouts(ClutchEggListItem.fromJson(row), Number(stay.id)),
+        `egg ${String(row.id)} in closed stay ${String(stay.incubationCode)}`,
+      ).toBe(WHEREABOUTS[fate]);
   // Where the step left the eggs it touched, every write the server must refuse is refused.
   for (const e of touched)
     for (const refusal of REFUSALS.filter((f) => f.fits(e, m))) {

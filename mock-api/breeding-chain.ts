@@ -165,6 +165,78 @@ function stayHeldFaults(chain: BreedingChain): string[] {
   return faults;
 }
 
+/** The trail entry that ended the egg as it stands (its hatch, or the loss no undo followed), or null. */
+function standingEnd(egg: Json): Json | null {
+  const stage = String(egg.currentStage);
+  const type = stage === 'HATCH_COMPLETED' ? 'EGG_HATCHED' : stage === 'LOST' ? 'EGG_LOSS_CONFIRMED' : null;
+  // The trail is the latest first.
+  return type === null ? null : (list(egg.activityFeed).find((e) => e.activityType === type) ?? null);
+}
+
+/** What became of an egg of a closed stay, by the stay's own trail: it ended there, was taken out, or went on. */
+export type ClosedStayFate = 'ENDED' | 'TAKEN_OUT' | 'MOVED_ON';
+
+/**
+ * Each closed stay of the clutches with the eggs it lists (every egg it held, wherever it went since), each
+ * with its fate: its end (hatch, standing loss) is in the stay's trail, else its last boxing is (it was taken
+ * out of the stay), else it went on into another stay.
+ */
+export function closedStays(chain: BreedingChain) {
+  return chain.clutches.flatMap((clutch) =>
+    list(clutch.incubationList)
+      .filter((stay) => stay.closedAt != null)
+      .map((stay) => {
+        const id = Number(stay.id);
+        const told = new Set(
+          list(chain.incubations.get(id)?.activityFeed).flatMap((entry) =>
+            list(entry.affectedObjects).map((o) => `${String(o.objectId)} ${entryKey(entry)}`),
+          ),
+        );
+        const here = (egg: Json, entry: Json | undefined | null) =>
+          entry != null && told.has(`${String(egg.id)} ${entryKey(entry)}`);
+        const eggs = list(clutch.eggList)
+          .filter(
+            (row) =>
+              Number(row.incubationId) === id ||
+              (Array.isArray(row.stayIncubationIds) && row.stayIncubationIds.includes(id)),
+          )
+          .map((row) => {
+            const egg = chain.eggs.get(Number(row.id)) ?? row;
+            const fate: ClosedStayFate = here(egg, standingEnd(egg))
+              ? 'ENDED'
+              : here(egg, list(egg.activityFeed).find(isBoxing))
+                ? 'TAKEN_OUT'
+                : 'MOVED_ON';
+            return { row, egg, fate };
+          });
+        return { clutch, stay, eggs };
+      }),
+  );
+}
+
+/**
+ * A closed stay's figures are those of the eggs it lists: its fertile eggs are the fertile ones among them,
+ * its hatched and lost eggs those that ended there, not in a later stay.
+ */
+function closedStayFaults(chain: BreedingChain): string[] {
+  const faults: string[] = [];
+  for (const { clutch, stay, eggs } of closedStays(chain)) {
+    const ended = (stage: string) =>
+      eggs.filter(({ egg, fate }) => fate === 'ENDED' && egg.currentStage === stage).length;
+    const wanted = {
+      fertile: eggs.filter(({ row }) => row.fertilityStatus === 'FERTILE').length,
+      hatched: ended('HATCH_COMPLETED'),
+      lost: ended('LOST'),
+    };
+    const shown = { fertile: stay.fertileEggCount, hatched: stay.hatchedCount, lost: stay.lossEggCount };
+    if (JSON.stringify(shown) !== JSON.stringify(wanted))
+      faults.push(
+        `clutch ${String(clutch.clutchCode)}'s closed stay ${String(stay.incubationCode)}: figures ${JSON.stringify(shown)} over its ${eggs.length} eggs' ${JSON.stringify(wanted)}`,
+      );
+  }
+  return faults;
+}
+
 /** An egg in no box names none: its page gives no current box, and no box lists it among its rows. */
 function boxlessFaults(chain: BreedingChain): string[] {
   const faults: string[] = [];
@@ -287,6 +359,7 @@ function openCaseMarkFaults(chain: BreedingChain): string[] {
 export function breedingChainFaults(chain: BreedingChain): string[] {
   const faults: string[] = [
     ...stayHeldFaults(chain),
+    ...closedStayFaults(chain),
     ...boxlessFaults(chain),
     ...hatchWindowFaults(chain),
     ...eggPlaceFaults(chain),

@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { closedStayEggWhereabouts } from '@/features/reproduction/clutch-record/detail/domain/clutch-detail-labels';
+import { ClutchEggListItem } from '@/features/reproduction/shared/domain/reproduction-models';
 import { mockApiAnswerer, mockApiCaller, useMockServer } from '../node';
 import { HERD_CLUTCH_FIRST_ID } from './herd-clutch-seed';
 import { mockReproductionState } from './reproduction';
@@ -202,6 +204,27 @@ describe("a closed stay's figures", () => {
     const listed = ((await clutch()).incubationList as Json[]).find((i) => i.id === stay) as Json;
     expect(figures(listed)).toEqual([true, 3, 1, 0]);
     expect(figures(await call('GET', `${R}/incubations/${stay}`))).toEqual([true, 3, 1, 0]);
+  });
+
+  it('lists an egg that came back to it and was taken out as taken out, not as gone on', async () => {
+    // CL-704's 01 leaves IB-01 (INC-404) for IB-03, comes back while its sisters keep the stay open, and is
+    // taken out with them.
+    const egg = 5016;
+    const move = async (targetBoxId: number) => {
+      await call('POST', `${R}/eggs/remove-from-box`, { eggIds: [egg] });
+      await call('POST', `${R}/eggs/put-into-box`, { eggIds: [egg], targetBoxId });
+    };
+    await move(303);
+    await move(301);
+    const stay = await call('GET', `${R}/incubations/404`);
+    const held = mockReproductionState(mock.store, BASE).eggs.filter(
+      (e) => e.incubationId === 404 && !e.hatchedAt && !e.lossRecordedAt,
+    );
+    await call('POST', `${R}/eggs/remove-from-box`, { eggIds: held.map((e) => e.id) });
+    const clutch = await call('GET', `${R}/clutches/704`);
+    expect((clutch.incubationList as Json[]).find((i) => i.id === 404)?.closedAt).not.toBeNull();
+    const row = ClutchEggListItem.fromJson((clutch.eggList as Json[]).find((e) => e.id === egg) as Json);
+    expect([stay.closedAt, closedStayEggWhereabouts(row, 404)]).toEqual([null, '已移出']);
   });
 });
 

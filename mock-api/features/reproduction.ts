@@ -548,14 +548,16 @@ export function clutchStageOf(clutch: MockClutch, n: ReturnType<typeof eggCounts
 const eggExpectedHatchAt = (s: MockReproductionState, egg: MockEgg): string | null =>
   egg.expectedHatchAt ?? s.incubations.find((i) => i.id === egg.incubationId)?.expectedHatchAt ?? null;
 
-/** The stays (incubations) the egg was put in, the earliest first, from its trail: a stay keeps who left it. */
-const eggStayIncubationIds = (s: MockReproductionState, egg: MockEgg): number[] => [
-  ...new Set(
-    eggBoxings(s, egg)
-      .map((e) => e.incubationId)
-      .filter((id): id is number => id != null),
-  ),
-];
+/**
+ * The stays (incubations) the egg was put in, from its trail: a stay keeps who left it. Each once, by the last
+ * time the egg went into it, so the last is the stay it was in last (back into a stay it had left, that one).
+ */
+const eggStayIncubationIds = (s: MockReproductionState, egg: MockEgg): number[] => {
+  const ids = eggBoxings(s, egg)
+    .map((e) => e.incubationId)
+    .filter((id): id is number => id != null);
+  return ids.filter((id, i) => ids.indexOf(id, i + 1) === -1);
+};
 
 /**
  * The day an egg is expected to hatch while it incubates in a box; none once it has hatched or been lost, nor

@@ -115,7 +115,10 @@ const eggListItemSpec = {
   remark: F.text,
   version: F.intOrNull,
   latestEventId: F.idOrNull,
-  /** Every incubation (stay in a box) the egg was put in, the earliest first; a stay keeps the eggs that left it. */
+  /**
+   * Every incubation (stay in a box) the egg was put in, each once, by the last time it went into it (the last
+   * is the one it was in last); a stay keeps the eggs that left it.
+   */
   stayIncubationIds: F.ids,
 };
 export type ClutchEggListItem = RecordOf<typeof eggListItemSpec>;
