@@ -12,11 +12,10 @@ const CLUTCH = 704;
 const STAY = { incubationId: 404, boxId: 301, eggs: [5016, 5017, 5018] };
 const WAITING = 5022;
 
-/** Through the demo's endpoints, as another phone would: 01 is lost, 02 hatches, 03 is taken out. */
-async function emptyTheStay(page: Page) {
-  const [lost, hatched, removed] = STAY.eggs;
-  const egg = await callApi(page, 'GET', `${R}/eggs/${lost}`);
-  await callApi(page, 'POST', `${R}/eggs/${lost}/abnormal-cases/confirm-loss`, {
+/** 记录蛋异常 with 确认损耗, through the demo's endpoints as another phone would. */
+async function loseEgg(page: Page, id: number) {
+  const egg = await callApi(page, 'GET', `${R}/eggs/${id}`);
+  await callApi(page, 'POST', `${R}/eggs/${id}/abnormal-cases/confirm-loss`, {
     configVersion: 3,
     occurredAt: farmIso(Date.now()),
     observationCode: 'MOLD',
@@ -30,6 +29,12 @@ async function emptyTheStay(page: Page) {
     observationRemark: '发霉',
     remark: '发霉',
   });
+}
+
+/** Through the demo's endpoints, as another phone would: 01 is lost, 02 hatches, 03 is taken out. */
+async function emptyTheStay(page: Page) {
+  const [lost, hatched, removed] = STAY.eggs;
+  await loseEgg(page, lost);
   await callApi(page, 'POST', `${R}/eggs/hatch`, { eggId: hatched, taxonomyId: 12, hatchedAt: null });
   await callApi(page, 'POST', `${R}/eggs/remove-from-box`, { eggIds: [removed], occurredAt: null });
   const stay = await callApi(page, 'GET', `${R}/incubations/${STAY.incubationId}`);
@@ -96,18 +101,24 @@ describe.each([375, 320])('where an egg is and was, at %i px', (width) => {
     await context.close();
   });
 
-  it('an egg waiting for its first box names none', async () => {
+  it.each([
+    ['waiting for its first box', false, '待入盒', '刚产下'],
+    // It never entered a box: it did not leave one.
+    ['lost while it waited for its first box', true, '不再适用放盒流程', '已损耗'],
+  ])('an egg %s names none', async (_, lost, placement, stage) => {
     const { page, context, errors } = await openShell(browser.open);
     const app = new ReproductionPages(page);
+    if (lost) await loseEgg(page, WAITING);
     await app.openEgg(WAITING, CLUTCH);
     const meta = app.top.getByTestId('egg_detail_hero_meta');
     await meta.getByText('未入盒', { exact: true }).waitFor();
     const card = app.top.getByTestId('egg_detail_incubation');
     for (const [label, value] of [
-      ['放盒状态', '待入盒'],
+      ['孵化编号', '未入盒'],
+      ['放盒状态', placement],
       ['盒位路径', '未入盒'],
       ['首次入孵', '未记录'],
-      ['当前阶段', '刚产下'],
+      ['当前阶段', stage],
     ])
       expect(await eggRow(app, label).textContent(), label).toContain(value);
     expect(await card.textContent()).not.toMatch(/IB-0|INC-4/);
