@@ -36,6 +36,8 @@ export interface PhotoPreviewStripCardProps {
   layout: PhotoPreviewCardLayout;
   /** `listPreviewRow` only: a fixed tile height (design units) instead of 4 : 3. */
   tileHeight?: number;
+  /** `detailGrid` only: the tiles' CSS aspect ratio, "3 / 4" unless a page wants another. */
+  tileAspect?: string;
   border?: string;
   inCard?: boolean;
   showHeader?: boolean;
@@ -54,6 +56,7 @@ export function PhotoPreviewStripCard({
   emptyText,
   layout,
   tileHeight,
+  tileAspect = '3 / 4',
   border,
   inCard = true,
   showHeader = true,
@@ -116,7 +119,7 @@ export function PhotoPreviewStripCard({
               key={index}
               url={url}
               index={index}
-              aspect={layout === 'detailGrid' ? '3 / 4' : tileHeight === undefined ? '4 / 3' : undefined}
+              aspect={layout === 'detailGrid' ? tileAspect : tileHeight === undefined ? '4 / 3' : undefined}
               height={layout === 'listPreviewRow' && tileHeight !== undefined ? h(tileHeight) : undefined}
               count={index === shown.length - 1 ? overflow : 0}
               onTap={() => onPhotoTap(index)}

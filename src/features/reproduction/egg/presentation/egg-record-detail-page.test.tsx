@@ -17,12 +17,8 @@ import { eggRecordDetail } from '../application/egg-record-detail-provider';
 import EggRecordDetailPage, { EggDetailActions } from './egg-record-detail-page';
 
 describe('EggRecordDetailPage', () => {
-  it('says the egg failed to load and what to do, not what the server said', async () => {
-    const store = createAppStore([
-      overrideWithValue(eggRepositoryProvider, {
-        detail: async () => new Failure(new UnknownFailure({ message: '蛋记录暂时读不到' })),
-      } as never),
-    ]);
+  const renderWith = (detail: () => Promise<unknown>) => {
+    const store = createAppStore([overrideWithValue(eggRepositoryProvider, { detail } as never)]);
     render(
       <Provider store={store}>
         <AppNavigatorContext.Provider value={fakeNavigator()}>
@@ -30,6 +26,17 @@ describe('EggRecordDetailPage', () => {
         </AppNavigatorContext.Provider>
       </Provider>,
     );
+  };
+
+  it('holds a placeholder of each of its cards while the egg loads', () => {
+    renderWith(() => new Promise(() => {}));
+    const skeleton = screen.getByTestId('egg-record-detail-skeleton');
+    for (const part of ['info', 'parents', 'incubation', 'record', 'timeline'])
+      expect(within(skeleton).getByTestId(`egg-record-detail-skeleton-${part}`)).toBeTruthy();
+  });
+
+  it('says the egg failed to load and what to do, not what the server said', async () => {
+    renderWith(async () => new Failure(new UnknownFailure({ message: '蛋记录暂时读不到' })));
     const block = await screen.findByTestId('egg_detail_error');
     expect(block).toHaveTextContent('蛋详情加载失败');
     expect(block).toHaveTextContent('稍后重试，或返回窝次详情重新进入。');

@@ -1,6 +1,6 @@
 import { useStore } from 'jotai';
 import { type ReactNode, useEffect } from 'react';
-import { AppIcons, AppTextStyles, h, SurfaceCard, w } from 'turtle-design-system';
+import { AppIcon, AppIcons, AppTextStyles, h, SurfaceCard, w } from 'turtle-design-system';
 import {
   appNavigatorProvider,
   ClutchRecordDetailRoute,
@@ -17,7 +17,6 @@ import { BottomActionBar } from '@/core/widgets/bottom-action-bar/bottom-action-
 import { clampPreviewIndex, MediaPreviewDialog } from '@/core/widgets/media';
 import { PullToRefresh } from '@/core/widgets/pull-to-refresh/pull-to-refresh';
 import { PhotoPreviewStripCard } from '@/features/common/media/photo-preview-strip-card';
-import { BusinessDetailSkeleton } from '@/features/common/widgets/loading/business-skeletons';
 import { styled } from '@/features/common/widgets/shared/widget-css';
 import { ContentRetryStateBlock } from '@/features/common/widgets/state/content-state-blocks';
 import {
@@ -94,6 +93,7 @@ import {
   eggStatusFromDetail,
   eggTitle,
 } from '../domain/egg-record-detail';
+import { EggRecordDetailSkeleton } from './egg-record-detail-skeleton';
 
 export interface EggRecordDetailPageProps {
   eggId: number;
@@ -317,6 +317,9 @@ export class EggDetailActions {
   }
 }
 
+/** The hero's egg glyph. */
+const EGG_ICON = 0xeac8;
+
 const HERO_TONE: Readonly<Record<EggRecordTone, string>> = {
   neutral: '#111827',
   success: '#047857',
@@ -329,14 +332,16 @@ function Section({
   children,
   testId,
   action,
+  radius = 12,
 }: {
   title: string;
   children: ReactNode;
   testId: string;
   action?: ReactNode;
+  radius?: number;
 }) {
   return (
-    <SurfaceCard color="#FFFFFF" radius={12} border="0.5px solid #E5E7EB" testId={testId}>
+    <SurfaceCard color="#FFFFFF" radius={radius} border="0.5px solid #E5E7EB" testId={testId}>
       <div style={{ display: 'flex', flexDirection: 'column', gap: h(10) }}>
         <div style={{ display: 'flex', alignItems: 'center' }}>
           <span
@@ -455,28 +460,44 @@ function EggDetailBody({
   return (
     <div style={{ display: 'flex', flexDirection: 'column', gap: h(12) }}>
       <SurfaceCard color="#FFFFFF" radius={12} border="0.5px solid #E5E7EB" testId="egg_detail_hero">
-        <div style={{ display: 'flex', flexDirection: 'column', gap: h(8) }}>
-          <span style={styled(AppTextStyles.textTitleLg, { color: HERO_TONE[status.tone] })}>
-            {status.label}
-          </span>
-          <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: w(8) }}>
-            <span
-              style={{
-                borderRadius: 999,
-                background: '#F3F4F6',
-                padding: `${h(2)} ${w(10)}`,
-                ...styled(AppTextStyles.textCaption, { color: '#111827' }),
-              }}
-            >
-              {eggTitle(egg)}
+        <div style={{ display: 'flex', alignItems: 'flex-start', gap: w(12) }}>
+          <div style={{ display: 'flex', flexDirection: 'column', gap: h(8), flex: 1, minWidth: 0 }}>
+            <span style={styled(AppTextStyles.textTitleLg, { color: HERO_TONE[status.tone] })}>
+              {status.label}
             </span>
-            <span
-              data-testid="egg_detail_hero_meta"
-              style={styled(AppTextStyles.textAssist, { color: '#6B7280' })}
-            >
-              {eggHeroMeta(data)}
-            </span>
+            <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: w(8) }}>
+              <span
+                style={{
+                  borderRadius: 999,
+                  background: '#F3F4F6',
+                  padding: `${h(2)} ${w(10)}`,
+                  ...styled(AppTextStyles.textCaption, { color: '#111827' }),
+                }}
+              >
+                {eggTitle(egg)}
+              </span>
+              <span
+                data-testid="egg_detail_hero_meta"
+                style={styled(AppTextStyles.textAssist, { color: '#6B7280' })}
+              >
+                {eggHeroMeta(data)}
+              </span>
+            </div>
           </div>
+          <span
+            style={{
+              flex: 'none',
+              width: w(44),
+              height: w(44),
+              borderRadius: 12,
+              background: '#F3F4F6',
+              display: 'inline-flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <AppIcon codePoint={EGG_ICON} size={24} color="#374151" />
+          </span>
         </div>
       </SurfaceCard>
       {open ? (
@@ -549,6 +570,7 @@ function EggDetailBody({
           onPhotoTap={onPhoto}
           emptyText="暂无图片记录"
           layout="detailGrid"
+          tileAspect="4 / 3"
           inCard={false}
           showHeader={false}
           padding="0"
@@ -561,7 +583,7 @@ function EggDetailBody({
           }}
         />
       </Section>
-      <Section title="轨迹记录" testId="egg_detail_timeline">
+      <Section title="轨迹记录" testId="egg_detail_timeline" radius={16}>
         <ReproductionActivityFeed activities={egg.activityFeed} emptyText="暂无轨迹记录" />
       </Section>
     </div>
@@ -660,7 +682,7 @@ export default function EggRecordDetailPage({ eggId, clutchId, turtleId }: EggRe
       />
     ) : (
       <div style={{ padding: `${h(12)} ${w(12)}` }}>
-        <BusinessDetailSkeleton showAvatar={false} padding="0" />
+        <EggRecordDetailSkeleton />
       </div>
     );
 
