@@ -117,6 +117,66 @@ describe('quick add in the browser', () => {
     await context.close();
   });
 
+  it('lets go of each picked photo at the crop, cancelled or done, keeping only the photo it shows', async () => {
+    const { page, context, errors } = await openQuickAdd(browser.open);
+    await page.getByTestId('quick_turtle_code_generated').getByText('已生成').waitFor();
+    // Every object address the page makes and frees, counted from here on.
+    await page.evaluate(() => {
+      const live = new Set<string>();
+      (window as unknown as { liveObjectUrls: Set<string> }).liveObjectUrls = live;
+      const create = URL.createObjectURL.bind(URL);
+      const revoke = URL.revokeObjectURL.bind(URL);
+      URL.createObjectURL = (object: Blob | MediaSource) => {
+        const url = create(object);
+        live.add(url);
+        return url;
+      };
+      URL.revokeObjectURL = (url: string) => {
+        live.delete(url);
+        revoke(url);
+      };
+    });
+    const liveUrls = () =>
+      page.evaluate(() => (window as unknown as { liveObjectUrls: Set<string> }).liveObjectUrls.size);
+    const crop = page.getByTestId('square-avatar-crop-page');
+    const pickToCrop = async (name: string, first: boolean) => {
+      await page.getByTestId('quick_turtle_photo_card').tap();
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByText('从相册选择').tap();
+      if (first) await acceptNotice(page);
+      await (await chooser).setFiles(files([name]));
+      // The crop shows the photo once its stripped copy is made.
+      await crop.locator('img').waitFor();
+      await crop.locator('[data-testid="square-avatar-crop-done"]:not([disabled])').waitFor();
+    };
+
+    for (const n of [1, 2, 3, 4]) {
+      await pickToCrop(`shell-${n}.png`, n === 1);
+      expect(await liveUrls()).toBeGreaterThan(0);
+      await page.getByTestId('square-avatar-crop-cancel').tap();
+      await crop.waitFor({ state: 'detached' });
+      await expect.poll(liveUrls).toBe(0);
+    }
+
+    await demoHooksReady(page, 'mock');
+    await page.evaluate(() => window.__brindomelDemo?.mock.hold('POST /mock-oss/upload'));
+    await pickToCrop('shell-5.png', false);
+    await page.getByTestId('square-avatar-crop-done').tap();
+    await crop.waitFor({ state: 'detached' });
+    const shown = page.getByTestId('quick_turtle_photo_card').locator('img');
+    await expect
+      .poll(() => shown.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
+    // Only the cropped photo the card shows while it uploads.
+    expect(await liveUrls()).toBe(1);
+    await page.evaluate(() => window.__brindomelDemo?.mock.release('POST /mock-oss/upload'));
+    await page.getByText('已设置，点此查看或更换').waitFor();
+    // Uploaded, the card shows the stored photo: the local one is let go too.
+    await expect.poll(liveUrls).toBe(0);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('lists the new animal on the 乌龟 list as soon as 返回 closes quick add, with no pull', async () => {
     const { page, context, errors } = await signInWithRecentSpecies(browser.open);
     await page.getByTestId('main_nav_turtle').tap();

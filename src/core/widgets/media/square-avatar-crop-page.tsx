@@ -12,7 +12,7 @@ import {
   textStyleCss,
   w,
 } from 'turtle-design-system';
-import { type LocalMediaFile, LocalMediaFileRegistry, localMediaFile } from '@/core/media';
+import { discardPickedCopy, type LocalMediaFile, LocalMediaFileRegistry, localMediaFile } from '@/core/media';
 import { MediaImageSource, useMediaImageUrl } from './media-image-source';
 import {
   CROP_MIME_TYPES,
@@ -46,13 +46,25 @@ function croppedName(name: string, format: 'png' | 'jpeg'): string {
 }
 
 /**
+ * The picked photo is the crop's alone: once the crop closes, done or not, nothing needs it (the field
+ * uploads the cropped copy), so its shown picture and its device copy go at once, not at sign-out.
+ */
+function releasingPicked<T>(file: LocalMediaFile, crop: Promise<T>): Promise<T> {
+  return crop.finally(() => discardPickedCopy(file.path));
+}
+
+/**
  * The square crop screen over a picked photo. Resolves with the cropped file (registered like a picked
- * one, so a media field uploads it as it would a pick), or undefined when the user cancels.
+ * one, so a media field uploads it as it would a pick), or undefined when the user cancels; either way
+ * the picked file is let go.
  */
 export function showSquareAvatarCrop(file: LocalMediaFile): Promise<LocalMediaFile | undefined> {
-  return showOverlay<LocalMediaFile>((handle) => <SquareAvatarCropPage file={file} handle={handle} />, {
-    closeOnBack: true,
-  });
+  return releasingPicked(
+    file,
+    showOverlay<LocalMediaFile>((handle) => <SquareAvatarCropPage file={file} handle={handle} />, {
+      closeOnBack: true,
+    }),
+  );
 }
 
 /**
@@ -60,12 +72,15 @@ export function showSquareAvatarCrop(file: LocalMediaFile): Promise<LocalMediaFi
  * which takes every tap outside itself, so the crop opens as a full-height sheet on top instead.
  */
 export function showSquareAvatarCropOverSheet(file: LocalMediaFile): Promise<LocalMediaFile | undefined> {
-  return BottomSheet.show<LocalMediaFile>((sheet) => <SquareAvatarCropPage file={file} handle={sheet} />, {
-    holds: 'picker',
-    initialHeightFactor: 1,
-    maxHeightFactor: 1,
-    testId: 'square_avatar_crop_sheet',
-  });
+  return releasingPicked(
+    file,
+    BottomSheet.show<LocalMediaFile>((sheet) => <SquareAvatarCropPage file={file} handle={sheet} />, {
+      holds: 'picker',
+      initialHeightFactor: 1,
+      maxHeightFactor: 1,
+      testId: 'square_avatar_crop_sheet',
+    }),
+  );
 }
 
 function SquareAvatarCropPage({
