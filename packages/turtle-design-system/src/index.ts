@@ -1,6 +1,7 @@
 /** The product's design system: tokens, components and patterns. */
 
 export { BasicListItem, type BasicListItemProps } from './components/basic-list-item';
+export { stopAtLoadingButton } from './components/button-frame';
 export {
   PrimaryButton,
   type PrimaryButtonProps,

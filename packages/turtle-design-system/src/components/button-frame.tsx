@@ -25,6 +25,12 @@ export interface ButtonFrameProps extends ButtonAction {
   children: ReactNode;
 }
 
+/**
+ * A loading button's click: it stays at the button, whose action is already running, so no card or row
+ * around it takes it for a tap of its own (a marked-disabled button is not disabled, so its click bubbles).
+ */
+export const stopAtLoadingButton = (event: { stopPropagation(): void }) => event.stopPropagation();
+
 /** Enabled means a tap callback and not loading. */
 export const isEnabled = (onPress: (() => void) | undefined, loading = false) =>
   onPress !== undefined && !loading;
@@ -59,7 +65,7 @@ export function ButtonFrame({
       // A loading button shows only a spinner; it keeps its name for assistive technology.
       aria-label={loading ? label : undefined}
       data-testid={testId}
-      onClick={enabled ? onPress : undefined}
+      onClick={enabled ? onPress : loading ? stopAtLoadingButton : undefined}
     >
       {children}
     </button>

@@ -1,9 +1,11 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { useState } from 'react';
+import { type ReactNode, useState } from 'react';
+import { IconActionButton } from '../primitives/icon-action-button';
 import { BasicListItem } from './basic-list-item';
 import { PrimaryButton, TextActionButton } from './buttons';
 import { InputField } from './input-field';
+import { pressableProps } from './press-handlers';
 import { DestructiveButton, SecondaryButton } from './secondary-button';
 import { SelectField } from './select-field';
 import { SurfaceCard } from './surface-card';
@@ -38,6 +40,40 @@ describe('buttons', () => {
     await user.click(button);
     expect(onPressed).not.toHaveBeenCalled();
   });
+
+  const onPressed = () => {};
+  it.each<[string, ReactNode]>([
+    ['primary', <PrimaryButton key="b" label="保存" isLoading onPressed={onPressed} testId="b" />],
+    ['secondary', <SecondaryButton key="b" label="保存" isLoading onPressed={onPressed} testId="b" />],
+    ['destructive', <DestructiveButton key="b" label="保存" isLoading onPressed={onPressed} testId="b" />],
+    [
+      'icon',
+      <IconActionButton
+        key="b"
+        icon={0xe161}
+        semanticLabel="保存"
+        loading
+        onPressed={onPressed}
+        testId="b"
+      />,
+    ],
+  ])(
+    'keeps the tap on a loading %s button at the button, away from a card or row round it',
+    async (_, button) => {
+      const onCard = vi.fn();
+      const onRow = vi.fn();
+      render(
+        // biome-ignore lint/a11y/useKeyWithClickEvents lint/a11y/noStaticElementInteractions: a row that reads clicks bubbling up
+        <div onClick={onRow}>
+          <div {...pressableProps(onCard)}>{button}</div>
+        </div>,
+      );
+      const pressed = screen.getByRole('button', { name: '保存' });
+      expect(pressed).toHaveAttribute('aria-busy', 'true');
+      await user.click(pressed);
+      expect([onCard.mock.calls.length, onRow.mock.calls.length]).toEqual([0, 0]);
+    },
+  );
 
   it('dims a custom fill, not the brand yellow, when disabled', () => {
     render(<PrimaryButton label="下一步" backgroundColor="#047857" testId="next" />);

@@ -1,4 +1,5 @@
 import type { CSSProperties } from 'react';
+import { stopAtLoadingButton } from '../components/button-frame';
 import { CircularSpinner } from '../components/circular-spinner';
 import { AppIcon } from '../icons/app-icon';
 import { AppColors } from '../tokens/app-colors';
@@ -43,7 +44,7 @@ export function IconActionButton({
       // Marked disabled while loading, not made so: a focused button keeps the focus while its action runs.
       disabled={!active}
       aria-disabled={loading || undefined}
-      onClick={takesTaps ? onPressed : undefined}
+      onClick={takesTaps ? onPressed : loading ? stopAtLoadingButton : undefined}
       data-testid={testId}
       className={styles.square}
       style={{ '--square-bg': backgroundColor } as CSSProperties}

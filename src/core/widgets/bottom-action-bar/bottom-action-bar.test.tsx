@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
+import { pressableProps } from 'turtle-design-system';
 import { describe, expect, it, vi } from 'vitest';
 import { BottomActionBar, bottomActionBarLayout } from './bottom-action-bar';
 
@@ -23,6 +24,31 @@ describe('BottomActionBar', () => {
     await userEvent.click(button);
     expect(onPrimary).not.toHaveBeenCalled();
   });
+
+  it.each([
+    ['primary', { primaryLoading: true }, '保存'],
+    ['secondary', { secondaryLoading: true }, '停用温室'],
+  ])(
+    'keeps a loading %s button named and its tap at the button, away from a card round it',
+    async (_, loading, name) => {
+      const onCard = vi.fn();
+      render(
+        <div {...pressableProps(onCard)}>
+          <BottomActionBar
+            primaryLabel="保存"
+            onPrimary={() => {}}
+            secondaryLabel="停用温室"
+            onSecondary={() => {}}
+            {...loading}
+          />
+        </div>,
+      );
+      const button = screen.getByRole('button', { name });
+      expect(button).toHaveAttribute('aria-busy', 'true');
+      await userEvent.click(button);
+      expect(onCard).not.toHaveBeenCalled();
+    },
+  );
 
   it('keeps a focused primary button and its focus while "保存" reads "保存中...", not when the action turns', async () => {
     const bar = (label: string, loading: boolean, action?: string) => (

@@ -10,6 +10,7 @@ import {
   KeyboardAwareBottomBar,
   PrimaryButton,
   SecondaryButton,
+  stopAtLoadingButton,
   textStyleCss,
   w,
 } from 'turtle-design-system';
@@ -214,7 +215,9 @@ function ActionButton({
       disabled={!active && !loading}
       aria-disabled={loading || undefined}
       aria-busy={loading || undefined}
-      onClick={active ? onPressed : undefined}
+      // A loading button shows only a spinner; it keeps its name for assistive technology.
+      aria-label={loading ? label : undefined}
+      onClick={active ? onPressed : loading ? stopAtLoadingButton : undefined}
       style={{
         width: '100%',
         height: h(48),

@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { AppIcon, AppTextStyles, CircularSpinner, h, r, w } from 'turtle-design-system';
+import { AppIcon, AppTextStyles, CircularSpinner, h, r, stopAtLoadingButton, w } from 'turtle-design-system';
 import { Glyphs } from '../shared/glyphs';
 import { ellipsis, line, plainButton, styled } from '../shared/widget-css';
 
@@ -30,7 +30,7 @@ function ButtonBox({
       aria-label={label}
       aria-busy={busy || undefined}
       aria-disabled={!takesTaps || undefined}
-      onClick={takesTaps ? onTap : undefined}
+      onClick={takesTaps ? onTap : busy ? stopAtLoadingButton : undefined}
       style={{
         ...plainButton,
         cursor: takesTaps ? 'pointer' : 'default',
