@@ -158,6 +158,43 @@ describe('complete add and edit in the browser', () => {
     await context.close();
   });
 
+  it('offers 重新选择 for a main photo refused for good, and says a photo still uploading is on its way', async () => {
+    const { page, context, errors } = await openCompleteAdd(browser);
+    const card = page.getByTestId('complete_turtle_photo_card');
+    const pick = async (first: boolean) => {
+      const chooser = page.waitForEvent('filechooser');
+      await page.getByText('从相册选择').tap();
+      if (first) await acceptNotice(page);
+      await (await chooser).setFiles(files(['shell.png']));
+      await page.locator('[data-testid="square-avatar-crop-done"]:not([disabled])').tap();
+    };
+    await page.evaluate(() =>
+      window.__brindomelDemo?.mock.fail('GET /api/app/v1/oss/upload-credential', 1, {
+        status: 400,
+        code: 'OSS_UPLOAD_TYPE_REJECTED',
+        message: '不支持的文件类型',
+      }),
+    );
+    await card.tap();
+    await pick(true);
+    await expect.poll(() => card.getAttribute('data-status')).toBe('error');
+    await card.getByText('上传失败，请重新选择').waitFor();
+    expect(await card.getByRole('button', { name: '重试' }).count()).toBe(0);
+
+    await page.evaluate(() => window.__brindomelDemo?.mock.hold('POST /mock-oss/upload'));
+    await card.getByRole('button', { name: '重新选择' }).tap();
+    await pick(false);
+    await expect.poll(() => card.getAttribute('data-status')).toBe('uploading');
+    await card.getByText('上传中...').waitFor();
+    await card.tap();
+    await toast(page, '照片上传中，请稍候');
+    expect(await page.getByText('头像操作').count()).toBe(0);
+    await page.evaluate(() => window.__brindomelDemo?.mock.release('POST /mock-oss/upload'));
+    await expect.poll(() => card.getAttribute('data-status')).toBe('success');
+    expect(errors.filter((e) => !/upload-credential/.test(e))).toEqual([]);
+    await context.close();
+  });
+
   it('asks "放弃本次编辑？" before 取消 or back drops what was entered', async () => {
     const { page, context, errors } = await openCompleteAdd(browser);
     await chooseFirstSpecies(page);

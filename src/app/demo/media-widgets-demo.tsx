@@ -173,11 +173,13 @@ function AvatarSection() {
       <SquareAvatarUploadField
         image={item ? mediaAssetImageSource(item) : null}
         status={item?.status ?? 'idle'}
+        refused={item?.refused}
         title="头像"
         placeholderText="点击上传主图"
         setText="已设置，点此查看或更换"
         onTap={busy ? undefined : () => void pick()}
         onRetry={item ? () => void controller?.retryUpload(item.id) : undefined}
+        onReplace={() => void pick()}
         rowHeight={112}
         previewSize={72}
         padding={12}

@@ -51,6 +51,7 @@ export { OverlayChip, type OverlayChipPreset } from './overlay-chip';
 export { cropCompressFormatForPath, squareAvatarCropperUiSettings } from './square-avatar-crop';
 export { showSquareAvatarCrop, showSquareAvatarCropOverSheet } from './square-avatar-crop-page';
 export {
+  PHOTO_UPLOADING_NOTICE,
   SquareAvatarUploadField,
   type SquareAvatarUploadFieldProps,
   squareAvatarStatusText,

@@ -23,12 +23,16 @@ import { UploadImagePreview } from './upload-image-preview';
 export interface SquareAvatarUploadFieldProps {
   image?: MediaImageSource | null;
   status: MediaUploadStatus;
+  /** The failed file was refused for what it is: no retry would upload it, another file in its place may. */
+  refused?: boolean;
   title: string;
   placeholderText: string;
   setText?: string;
   onTap?: () => void;
   onDelete?: () => void;
   onRetry?: () => void;
+  /** Another file in this one's place, offered instead of a retry for a refused file. */
+  onReplace?: () => void;
   rowHeight: number;
   previewSize: number;
   padding: number;
@@ -40,6 +44,9 @@ export interface SquareAvatarUploadFieldProps {
   testId?: string;
 }
 
+/** What a tap on the field says while its photo uploads, when it can do nothing else yet. */
+export const PHOTO_UPLOADING_NOTICE = '照片上传中，请稍候';
+
 const isBusy = (status: MediaUploadStatus) => status === 'uploading' || status === 'compressing';
 
 export function squareAvatarStatusText(
@@ -47,9 +54,10 @@ export function squareAvatarStatusText(
   hasImage: boolean,
   placeholderText: string,
   setText?: string,
+  refused = false,
 ): string {
   if (isBusy(status)) return '上传中...';
-  if (status === 'error') return '上传失败，请重试';
+  if (status === 'error') return refused ? '上传失败，请重新选择' : '上传失败，请重试';
   if (hasImage && setText) return setText;
   return placeholderText;
 }
@@ -64,7 +72,14 @@ const clip = (radius: number): CSSProperties => ({
 /** One square main image with its upload state, a title and a status line. */
 export function SquareAvatarUploadField(props: SquareAvatarUploadFieldProps) {
   const { image, status, previewSize, previewRadius } = props;
-  const statusText = squareAvatarStatusText(status, Boolean(image), props.placeholderText, props.setText);
+  const refused = status === 'error' && props.refused === true;
+  const statusText = squareAvatarStatusText(
+    status,
+    Boolean(image),
+    props.placeholderText,
+    props.setText,
+    refused,
+  );
   const statusStyle = props.statusTextStyle ?? AppTextStyles.textCaption;
   const oneLine: CSSProperties = { overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' };
   return (
@@ -129,9 +144,9 @@ export function SquareAvatarUploadField(props: SquareAvatarUploadFieldProps) {
         {status === 'error' ? (
           <div style={clip(16)}>
             <MediaThumbnailRetryOverlay
-              label="重试"
+              label={refused ? '重新选择' : '重试'}
               density="compact"
-              onRetry={props.onRetry}
+              onRetry={refused ? props.onReplace : props.onRetry}
               testId="square-avatar-retry"
             />
           </div>

@@ -14,6 +14,7 @@ import {
 import { ActionSheet, SheetAction } from '@/core/widgets';
 import {
   mediaAssetImageSource,
+  PHOTO_UPLOADING_NOTICE,
   SquareAvatarUploadField,
   showMediaAssetPreview,
   showSquareAvatarCrop,
@@ -200,12 +201,18 @@ export function TurtlePhotoCard(props: TurtlePhotoCardProps) {
       testId={props.testId}
       image={primary ? mediaAssetImageSource(primary) : null}
       status={primary?.status ?? 'idle'}
+      refused={primary?.refused}
       title={props.label === '档案照片' ? '头像' : props.label}
       placeholderText={emptyHintOf(props.label, props.emptyHint)}
       setText={props.filledHint}
-      onTap={busy ? undefined : () => void (primary ? showActions(primary) : pickSource())}
+      onTap={
+        busy
+          ? () => FailureHandler.showInfo(PHOTO_UPLOADING_NOTICE, context)
+          : () => void (primary ? showActions(primary) : pickSource())
+      }
       onDelete={primary ? () => model.remove(primary) : undefined}
       onRetry={primary ? () => void model.retry(primary) : undefined}
+      onReplace={pickSource}
       {...squareFieldLayout(props.layout)}
       statusTextStyle={props.supportingTextStyle}
     />

@@ -1,7 +1,13 @@
 import { useRef } from 'react';
+import { FailureHandler } from '@/app/presentation/error';
 import { type MediaAsset, MediaAsset as MediaAssetRecord, type MediaPickerNotice } from '@/core/media';
 import { ActionSheet, SheetAction } from '@/core/widgets';
-import { mediaAssetImageSource, SquareAvatarUploadField, showMediaAssetPreview } from '@/core/widgets/media';
+import {
+  mediaAssetImageSource,
+  PHOTO_UPLOADING_NOTICE,
+  SquareAvatarUploadField,
+  showMediaAssetPreview,
+} from '@/core/widgets/media';
 import { squareFieldLayout, TurtlePhotoCardLayouts, useTurtlePhotoCardModel } from '../turtle-photo-card';
 import { isWarningNotice, TurtlePhotoCardModel } from '../turtle-photo-card-model';
 
@@ -61,8 +67,8 @@ export function BatchMainPhotoField(props: BatchMainPhotoFieldProps) {
     propsRef.current.onAvatarAssetIdChanged(null);
   };
 
-  const tap = async () => {
-    const current = model.primaryItem;
+  const tap = async (replacing = false) => {
+    const current = replacing ? null : model.primaryItem;
     const action = current
       ? await ActionSheet.show<PhotoAction>(
           [
@@ -93,11 +99,13 @@ export function BatchMainPhotoField(props: BatchMainPhotoFieldProps) {
       testId="batch_main_photo_field"
       image={item ? mediaAssetImageSource(item) : null}
       status={item?.status ?? 'idle'}
+      refused={item?.refused}
       title="主图"
       placeholderText="点击更换主图"
-      onTap={busy ? undefined : () => void tap()}
+      onTap={busy ? () => FailureHandler.showInfo(PHOTO_UPLOADING_NOTICE, context) : () => void tap()}
       onDelete={item ? remove : undefined}
       onRetry={item ? () => void model.retry(item) : undefined}
+      onReplace={() => void tap(true)}
       {...squareFieldLayout(TurtlePhotoCardLayouts.complete)}
     />
   );

@@ -13,6 +13,7 @@ import {
 import { ActionSheet, SheetAction } from '@/core/widgets';
 import {
   mediaAssetImageSource,
+  PHOTO_UPLOADING_NOTICE,
   SquareAvatarUploadField,
   showMediaAssetPreview,
   showSquareAvatarCropOverSheet,
@@ -117,8 +118,8 @@ export function HatchAvatarUploadField({
     latest.current.onChanged(null, null);
   };
 
-  const tap = async () => {
-    if (!item) {
+  const tap = async (replacing = false) => {
+    if (!item || replacing) {
       const source = await ActionSheet.show<DeviceMediaSource>(
         [
           new SheetAction({ value: 'camera', label: '拍摄主图' }),
@@ -158,12 +159,20 @@ export function HatchAvatarUploadField({
       <SquareAvatarUploadField
         image={item ? mediaAssetImageSource(item) : null}
         status={item?.status ?? 'idle'}
+        refused={item?.refused}
         title="头像"
         placeholderText="点击上传主图"
         setText="已设置，点此查看或更换"
-        onTap={uploading || picking ? undefined : () => void tap()}
+        onTap={
+          picking
+            ? undefined
+            : uploading
+              ? () => FailureHandler.showInfo(PHOTO_UPLOADING_NOTICE, page)
+              : () => void tap()
+        }
         onDelete={item ? remove : undefined}
         onRetry={item ? retry : undefined}
+        onReplace={() => void tap(true)}
         rowHeight={112}
         previewSize={72}
         padding={12}
