@@ -40,6 +40,18 @@ describe('the NFC tag ledger', () => {
     await card('T0001').waitFor({ state: 'detached' });
     // The mock's first tags after AB12 carry no chip UID.
     expect(await card('T0002').isVisible()).toBe(true);
+    // A named animal's tag is found by the animal's code too, not only by its name.
+    await demoHooksReady(page(), 'mockServer');
+    const animal = await page().evaluate(() =>
+      window.__brindomelDemo?.mockServer.callApi('GET', '/api/app/v1/turtle/1001'),
+    );
+    const { code, name } = (animal?.data ?? {}) as { code?: string; name?: string };
+    expect([name, code]).toEqual(['小金', expect.stringMatching(/^BR\d+$/)]);
+    await page()
+      .getByTestId('nfc_tag_search')
+      .fill(code ?? '');
+    await card('T0002').waitFor({ state: 'detached' });
+    expect(await card('T0001').isVisible()).toBe(true);
     await page().getByTestId('nfc_tag_search').fill('没有这个标签');
     await shown().getByText('没有搜索到匹配的标签', { exact: true }).waitFor();
     await page().getByTestId('nfc_tag_search').fill('');

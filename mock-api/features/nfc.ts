@@ -346,19 +346,34 @@ const ACTION_DEFINITIONS = [
 /** Names the subject as the server does when it answers: an animal by its name or code, a container by its name. */
 type SubjectTitle = (subjectType: string | null, subjectId: number, stored: string | null) => string | null;
 
+/** A herd animal's name (empty when it has none) and code. */
+function herdAnimal(store: MockStore, userId: number, origin: string, id: number) {
+  const turtle = herdOf(store, userId, origin).turtles.find((t) => t.id === id);
+  if (!turtle) return undefined;
+  return { name: typeof turtle.name === 'string' ? turtle.name.trim() : '', code: turtle.code };
+}
+
 function subjectTitles(store: MockStore, userId: number, origin: string): SubjectTitle {
   return (subjectType, subjectId, stored) => {
     if (subjectType === 'TURTLE') {
-      const turtle = herdOf(store, userId, origin).turtles.find((t) => t.id === subjectId);
-      if (!turtle) return stored;
-      const name = typeof turtle.name === 'string' ? turtle.name.trim() : '';
-      return name || turtle.code;
+      const turtle = herdAnimal(store, userId, origin, subjectId);
+      return turtle ? turtle.name || turtle.code : stored;
     }
     if (subjectType === 'CONTAINER')
       return mockBreedingSpaceState(store).containers.find((c) => c.id === subjectId)?.name ?? stored;
     if (subjectType === 'INCUBATION_BOX')
       return mockReproductionState(store, origin).boxes.find((b) => b.id === subjectId)?.boxCode ?? stored;
     return stored;
+  };
+}
+
+/** The line under the subject's title: an animal named by its name is told by its code there. */
+type SubjectSubtitle = (subjectType: string | null, subjectId: number) => string | null;
+
+function subjectSubtitles(store: MockStore, userId: number, origin: string): SubjectSubtitle {
+  return (subjectType, subjectId) => {
+    const turtle = subjectType === 'TURTLE' ? herdAnimal(store, userId, origin, subjectId) : undefined;
+    return turtle?.name ? turtle.code : null;
   };
 }
 
@@ -425,7 +440,7 @@ function experienceOf(t: MockNfcTag, title: SubjectTitle, withPayload: ActionPay
   };
 }
 
-function ledgerItem(t: MockNfcTag, title: SubjectTitle): Json {
+function ledgerItem(t: MockNfcTag, title: SubjectTitle, subtitle: SubjectSubtitle): Json {
   return {
     tagCode: t.tagCode,
     bindingCode: t.bindingCode,
@@ -435,7 +450,7 @@ function ledgerItem(t: MockNfcTag, title: SubjectTitle): Json {
     subjectType: t.subjectType,
     subjectId: t.subjectId,
     subjectTitle: title(t.subjectType, t.subjectId, t.subjectTitle),
-    subjectSubtitle: null,
+    subjectSubtitle: subtitle(t.subjectType, t.subjectId),
     templateCode: t.templateCode,
     templateTitle: t.templateTitle,
     activatedAt: t.activatedAt,
@@ -452,9 +467,10 @@ export function mockNfcLedger(
   status: string | null,
 ): Json[] {
   const title = subjectTitles(store, userId, origin);
+  const subtitle = subjectSubtitles(store, userId, origin);
   return mockNfcState(store)
     .tags.filter((t) => !status || t.status === status)
-    .map((t) => ledgerItem(t, title));
+    .map((t) => ledgerItem(t, title, subtitle));
 }
 
 /** The animal's active binding as its detail shows it (the newest one), or null when none is active. */
@@ -608,6 +624,7 @@ export function nfcHandlers(store: MockStore) {
     params: Params;
     url: URL;
     title: SubjectTitle;
+    subtitle: SubjectSubtitle;
     exists: SubjectExists;
     withPayload: ActionPayload;
   }) => Response | Promise<Response>;
@@ -625,9 +642,10 @@ export function nfcHandlers(store: MockStore) {
       const account = bearerAccount(mockAuthState(store), request);
       if (!account) return unauthorized();
       const title = subjectTitles(store, account.userId, url.origin);
+      const subtitle = subjectSubtitles(store, account.userId, url.origin);
       const withPayload = actionPayloads(store, account.userId, url.origin);
       const exists = subjectRecords(store, account.userId, url.origin);
-      return handler({ s, body, params, url, title, exists, withPayload });
+      return handler({ s, body, params, url, title, subtitle, exists, withPayload });
     };
   const byTagCode = (s: MockNfcState, params: Params) =>
     s.tags.find((t) => t.tagCode === String(params.tagCode));
@@ -739,9 +757,11 @@ export function nfcHandlers(store: MockStore) {
     ),
     http.post(
       apiPath(`${base}/tags/page`),
-      guarded(({ s, body, title }) => {
+      guarded(({ s, body, title, subtitle }) => {
         const status = text(body.status);
-        const items = s.tags.filter((t) => !status || t.status === status).map((t) => ledgerItem(t, title));
+        const items = s.tags
+          .filter((t) => !status || t.status === status)
+          .map((t) => ledgerItem(t, title, subtitle));
         const result = page(items, Number(body.pageNum) || 1, Number(body.pageSize) || 20);
         return ok({
           summary: {
