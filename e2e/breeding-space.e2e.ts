@@ -332,8 +332,21 @@ describe('a greenhouse page whose re-read fails after a write', () => {
     await toastShown(page, '请先重试加载');
     expect(disables).toHaveLength(1);
 
-    await page.evaluate(() => window.__brindomelDemo?.mock.reset());
-    await spaces.top.getByTestId('app_stale_data_banner').getByRole('button', { name: '重试' }).tap();
+    // While the re-read is on its way the banner says it reads, and a tap is told to wait, not dropped.
+    const reads = ['GET /api/app/v2/greenhouses/2', 'GET /api/app/v1/greenhouses/2'];
+    await page.evaluate((held) => {
+      window.__brindomelDemo?.mock.reset();
+      for (const endpoint of held) window.__brindomelDemo?.mock.hold(endpoint);
+    }, reads);
+    const banner = spaces.top.getByTestId('app_stale_data_banner');
+    await banner.getByRole('button', { name: '重试' }).tap();
+    await banner.getByRole('button', { name: '读取中...' }).waitFor();
+    await status.tap();
+    await toastShown(page, '正在读取最新数据，请稍候');
+    expect(disables).toHaveLength(1);
+    await page.evaluate((held) => {
+      for (const endpoint of held) window.__brindomelDemo?.mock.release(endpoint);
+    }, reads);
     await overview.getByText('已停用').waitFor();
     await spaces.top.getByTestId('app_stale_data_banner').waitFor({ state: 'detached' });
     expect(await status.textContent()).toContain('启用温室');

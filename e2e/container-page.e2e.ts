@@ -371,6 +371,23 @@ describe('the container page', () => {
     await page.getByTestId('container_manage_toggle').tap();
     await toast(page, '请先重试加载');
     expect(disables).toHaveLength(1);
+
+    // While 重试's read is on its way the banner says it reads, and the toggle tells why it waits.
+    const reads = ['GET /api/app/v2/containers/3', 'GET /api/app/v1/containers/3'];
+    await page.evaluate((held) => {
+      window.__brindomelDemo?.mock.reset();
+      for (const endpoint of held) window.__brindomelDemo?.mock.hold(endpoint);
+    }, reads);
+    const banner = page.getByTestId('app_stale_data_banner');
+    await banner.getByRole('button', { name: '重试' }).tap();
+    await banner.getByRole('button', { name: '读取中...' }).waitFor();
+    await page.getByTestId('container_manage_toggle').tap();
+    await toast(page, '正在读取最新数据，请稍候');
+    await page.evaluate((held) => {
+      for (const endpoint of held) window.__brindomelDemo?.mock.release(endpoint);
+    }, reads);
+    await banner.waitFor({ state: 'detached' });
+    expect(disables).toHaveLength(1);
     expect(errors.filter((e) => !/Failed to load resource/.test(e))).toEqual([]);
     await context.close();
   }, 60_000);

@@ -8,6 +8,8 @@ export interface StaleDataBannerProps {
   lastUpdatedAt?: Date;
   onRetry: () => void;
   retryLabel?: string;
+  /** The retry is on its way: the button says so and waits for it. */
+  retrying?: boolean;
   /** CSS margin. */
   margin?: string;
   telemetryContext?: RefreshTelemetryContext;
@@ -42,12 +44,15 @@ export function staleTelemetrySignature(context: RefreshTelemetryContext): strin
   ].join('|');
 }
 
+const RETRYING_LABEL = '读取中...';
+
 /** Tells that the page shows older data after a failed refresh, since when, and offers a retry. */
 export function StaleDataBanner({
   message,
   lastUpdatedAt,
   onRetry,
   retryLabel = '重试',
+  retrying = false,
   margin,
   telemetryContext,
   onShown,
@@ -65,7 +70,8 @@ export function StaleDataBanner({
     shown.current?.(telemetryContext);
   }, [signature, telemetryContext]);
 
-  const label = [message, updateLine, retryLabel].filter((part) => part !== undefined).join('，');
+  const action = retrying ? RETRYING_LABEL : retryLabel;
+  const label = [message, updateLine, action].filter((part) => part !== undefined).join('，');
   return (
     <div
       data-testid="app_stale_data_banner"
@@ -106,8 +112,9 @@ export function StaleDataBanner({
       </div>
       <span style={{ width: w(8), flex: 'none' }} />
       <TextActionButton
-        label={retryLabel}
-        onPressed={onRetry}
+        label={action}
+        actionKey="retry"
+        onPressed={retrying ? undefined : onRetry}
         expand={false}
         foregroundColor={AppColors.warningText}
         disabledForegroundColor={AppColors.textTertiary}

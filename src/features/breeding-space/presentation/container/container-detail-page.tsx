@@ -9,7 +9,7 @@ import {
 } from '@/app/navigation';
 import { FailureHandler, type PageContext, usePageContext } from '@/app/presentation/error';
 import { type AppStore, useNotifier } from '@/core/foundation/state';
-import { ActionSheet, BottomActionBar, SegmentedTabs, SheetAction, StaleDataBanner } from '@/core/widgets';
+import { ActionSheet, BottomActionBar, SegmentedTabs, SheetAction } from '@/core/widgets';
 import {
   AttentionInteractionIntent,
   AttentionInteractionRouter,
@@ -34,8 +34,11 @@ import {
   BreedingSpacePageScaffold,
   BreedingSpaceScrollView,
   Gap,
+  recordToggleWaitNotice,
+  type ShownRecordRead,
   SpaceGlyphs,
-  STALE_RECORD_NOTICE,
+  StaleRecordBanner,
+  useShownRecordRead,
 } from '../widgets/breeding-space-page-kit';
 import { ContainerFeedingPanel } from './container-feeding-segment';
 import { ContainerHealthSegment } from './container-health-seam';
@@ -100,6 +103,7 @@ export function ContainerDetailPage({
 }) {
   const store = useStore() as AppStore;
   const [detail] = useNotifier(breedingSpaceContainerDetailProvider(containerId));
+  const read = useShownRecordRead(detail);
   // Kept by the page, not the loaded view: a view remounted by a reload must not run the opening action again.
   const initialHandled = useRef(false);
   const container = detail.value;
@@ -131,7 +135,7 @@ export function ContainerDetailPage({
       container={container}
       initialAction={initialAction}
       initialHandled={initialHandled}
-      staleError={detail.status === 'error'}
+      read={read}
     />
   );
 }
@@ -140,12 +144,12 @@ function LoadedContainerDetail({
   container,
   initialAction,
   initialHandled,
-  staleError,
+  read,
 }: {
   container: BreedingSpaceContainer;
   initialHandled: { current: boolean };
   initialAction: string | null;
-  staleError: boolean;
+  read: ShownRecordRead;
 }) {
   const store = useStore() as AppStore;
   const page = usePageContext();
@@ -187,8 +191,9 @@ function LoadedContainerDetail({
     if (saved === true && page.isMounted()) actions.invalidateTargets(container);
   };
   const toggleContainer = async () => {
-    if (staleError) {
-      FailureHandler.showInfo(STALE_RECORD_NOTICE, page);
+    const waiting = recordToggleWaitNotice(read);
+    if (waiting) {
+      FailureHandler.showInfo(waiting, page);
       return;
     }
     if (await toggle.submit(container)) actions.invalidateTargets(container);
@@ -345,15 +350,11 @@ function LoadedContainerDetail({
       }
       body={
         <BreedingSpaceScrollView padding={`${h(12)} ${w(16)} ${h(24)}`}>
-          {staleError ? (
-            <>
-              <StaleDataBanner
-                message="容器信息同步失败，当前显示的是上次的数据"
-                onRetry={() => breedingSpaceContainerDetailProvider.invalidate(store, container.id)}
-              />
-              <Gap size={8} />
-            </>
-          ) : null}
+          <StaleRecordBanner
+            read={read}
+            message="容器信息同步失败，当前显示的是上次的数据"
+            onRetry={() => breedingSpaceContainerDetailProvider.invalidate(store, container.id)}
+          />
           <ContainerSummaryCard
             container={container}
             stock={stock}

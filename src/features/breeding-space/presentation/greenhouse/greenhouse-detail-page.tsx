@@ -17,7 +17,7 @@ import {
 } from '@/app/navigation';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
 import { type AppStore, useNotifier } from '@/core/foundation/state';
-import { BottomActionBar, StaleDataBanner } from '@/core/widgets';
+import { BottomActionBar } from '@/core/widgets';
 import { BusinessDetailSkeleton } from '@/features/common';
 import {
   breedingSpaceContainerListProvider,
@@ -49,10 +49,13 @@ import {
   cardStyle,
   Gap,
   oneLine,
+  recordToggleWaitNotice,
+  type ShownRecordRead,
   SPACE_BROWN,
   SpaceGlyphs,
-  STALE_RECORD_NOTICE,
+  StaleRecordBanner,
   text,
+  useShownRecordRead,
 } from '../widgets/breeding-space-page-kit';
 import { GreenhouseTitleRow } from './greenhouse-management-page';
 import { greenhouseStats, invalidateGreenhousePageTargets } from './greenhouse-targets';
@@ -146,10 +149,10 @@ function ContainerPreviewCard({ greenhouse }: { greenhouse: BreedingSpaceGreenho
 
 function LoadedGreenhouseDetail({
   greenhouse,
-  staleError,
+  read,
 }: {
   greenhouse: BreedingSpaceGreenhouse;
-  staleError: boolean;
+  read: ShownRecordRead;
 }) {
   const store = useStore() as AppStore;
   const navigator = useAppNavigator();
@@ -171,8 +174,9 @@ function LoadedGreenhouseDetail({
       FailureHandler.showInfo('默认温室不可停用', page);
       return;
     }
-    if (staleError) {
-      FailureHandler.showInfo(STALE_RECORD_NOTICE, page);
+    const waiting = recordToggleWaitNotice(read);
+    if (waiting) {
+      FailureHandler.showInfo(waiting, page);
       return;
     }
     if (await toggle.submit(greenhouse)) refresh();
@@ -248,15 +252,11 @@ function LoadedGreenhouseDetail({
       }
       body={
         <BreedingSpaceScrollView padding={DETAIL_PADDING}>
-          {staleError ? (
-            <>
-              <StaleDataBanner
-                message="温室信息同步失败，当前显示的是上次的数据"
-                onRetry={() => breedingSpaceGreenhouseDetailProvider.invalidate(store, greenhouse.id)}
-              />
-              <Gap size={8} />
-            </>
-          ) : null}
+          <StaleRecordBanner
+            read={read}
+            message="温室信息同步失败，当前显示的是上次的数据"
+            onRetry={() => breedingSpaceGreenhouseDetailProvider.invalidate(store, greenhouse.id)}
+          />
           <div
             data-testid="greenhouse_detail_overview"
             style={{
@@ -287,6 +287,7 @@ function LoadedGreenhouseDetail({
 export function GreenhouseDetailPage({ greenhouseId }: { greenhouseId: number }) {
   const store = useStore() as AppStore;
   const [detail] = useNotifier(breedingSpaceGreenhouseDetailProvider(greenhouseId));
+  const read = useShownRecordRead(detail);
   if (detail.status === 'error' && detail.value === undefined) {
     return (
       <BreedingSpaceMissingState
@@ -308,5 +309,5 @@ export function GreenhouseDetailPage({ greenhouseId }: { greenhouseId: number })
       />
     );
   }
-  return <LoadedGreenhouseDetail greenhouse={detail.value} staleError={detail.status === 'error'} />;
+  return <LoadedGreenhouseDetail greenhouse={detail.value} read={read} />;
 }

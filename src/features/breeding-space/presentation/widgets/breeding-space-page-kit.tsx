@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { type CSSProperties, type ReactNode, useRef } from 'react';
 import {
   AppColors,
   AppIcon,
@@ -20,7 +20,14 @@ import {
   textStyleCss,
   w,
 } from 'turtle-design-system';
-import { BottomActionBar, SearchField, type TextEditingController, TopBar } from '@/core/widgets';
+import type { AsyncValue } from '@/core/platform/cache';
+import {
+  BottomActionBar,
+  SearchField,
+  StaleDataBanner,
+  type TextEditingController,
+  TopBar,
+} from '@/core/widgets';
 import { CompactPillActionButton, DenseMetaRow, DenseMetaRowDensity } from '@/features/common';
 
 /** Glyphs of the breeding-space pages (Material Symbols Rounded code points). */
@@ -293,6 +300,55 @@ export function BreedingSpaceEmptyStateCard({
  * before, which a write may already have changed (a second one on it would not be sent).
  */
 export const STALE_RECORD_NOTICE = '请先重试加载';
+
+/**
+ * What a toggle says instead of acting while the record is read again: the page still shows the read before,
+ * and the same write on it would not be sent.
+ */
+export const REREADING_RECORD_NOTICE = '正在读取最新数据，请稍候';
+
+/** How the read of the record a page shows stands. */
+export interface ShownRecordRead {
+  /** The last read failed: the page shows the one before. */
+  readonly failed: boolean;
+  /** A read again after that failure is on its way. */
+  readonly retrying: boolean;
+  /** A read again is on its way: what the page shows may be about to change. */
+  readonly reading: boolean;
+}
+
+/** The state of the record read of a page that draws once it has a record. */
+export function useShownRecordRead(read: AsyncValue<unknown>): ShownRecordRead {
+  const lastSettled = useRef<AsyncValue<unknown>['status']>('loading');
+  if (read.status !== 'loading') lastSettled.current = read.status;
+  const reading = read.status === 'loading';
+  return { failed: read.status === 'error', retrying: reading && lastSettled.current === 'error', reading };
+}
+
+/** What a toggle on the record says instead of acting, or null when it may act. */
+export function recordToggleWaitNotice(read: ShownRecordRead): string | null {
+  if (read.reading) return REREADING_RECORD_NOTICE;
+  return read.failed ? STALE_RECORD_NOTICE : null;
+}
+
+/** The banner over a record whose read failed; it stays, saying it reads, while the retry is on its way. */
+export function StaleRecordBanner({
+  read,
+  message,
+  onRetry,
+}: {
+  read: ShownRecordRead;
+  message: string;
+  onRetry: () => void;
+}) {
+  if (!read.failed && !read.retrying) return null;
+  return (
+    <>
+      <StaleDataBanner message={message} onRetry={onRetry} retrying={read.retrying} />
+      <Gap size={8} />
+    </>
+  );
+}
 
 export function BreedingSpaceInlineState({
   message,
