@@ -111,18 +111,21 @@ export function StaleDataBanner({
         )}
       </div>
       <span style={{ width: w(8), flex: 'none' }} />
-      <TextActionButton
-        label={action}
-        actionKey="retry"
-        onPressed={retrying ? undefined : onRetry}
-        expand={false}
-        foregroundColor={AppColors.warningText}
-        disabledForegroundColor={AppColors.textTertiary}
-        horizontalPadding={8}
-        height={32}
-        fontWeight={600}
-        testId="app_stale_data_banner_retry"
-      />
+      {/* Its words stay whole: the message gives way, not "读取中...". */}
+      <span style={{ flex: 'none', display: 'inline-flex' }}>
+        <TextActionButton
+          label={action}
+          actionKey="retry"
+          onPressed={retrying ? undefined : onRetry}
+          expand={false}
+          foregroundColor={AppColors.warningText}
+          disabledForegroundColor={AppColors.textTertiary}
+          horizontalPadding={8}
+          height={32}
+          fontWeight={600}
+          testId="app_stale_data_banner_retry"
+        />
+      </span>
     </div>
   );
 }
