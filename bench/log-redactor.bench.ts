@@ -7,16 +7,23 @@ const BASE64 = 'QUJDRGVmZ2hpamtsbW5vcHFyc3R1dnd4eXowMTIzNDU2Nzg5Ky8';
 const base64 = (length: number) => BASE64.repeat(Math.ceil(length / BASE64.length)).slice(0, length);
 
 // What a log line may carry at its longest: a run of letters, a picture as base64 or a data address, and a
-// body cut short after many keys that open a quoted value and never close it.
+// body cut short after many keys that open a quoted value and never close it. Then what would make a rule
+// read its text again from many starts: escapes as deep as the line allows, form field names that open no
+// part, a value of brackets, names escaped over and over, and bracket runs between values.
 const lines = (length: number) =>
   [
     ['letters', 'a'.repeat(length)],
     ['base64', base64(length)],
     ['data address', `{"avatar":"data:image/jpeg;base64,${base64(length)}"}`],
     ['open values', `{"token":"${'\\"token\\":\\"'.repeat(length / 12)}`],
+    ['deep escapes', `{"body":"${'\\'.repeat(length)}"password\\":\\"x"}`],
+    ['form names', 'name="password"; '.repeat(length / 17)],
+    ['brackets', `password=${')'.repeat(length)}`],
+    ['escaped names', `${'%5C%5C'.repeat(length / 6)}u0061 ${'\\x61'.repeat(length / 4)}`],
+    ['bracket runs', `password: a${'))b'.repeat(length / 3)} ${'token=,,'.repeat(length / 8)}`],
   ] as const;
 
-for (const length of [10_000, 40_000]) {
+for (const length of [10_000, 40_000, 400_000]) {
   describe(`a ${length.toLocaleString('en')}-character line`, () => {
     for (const [name, line] of lines(length)) bench(name, () => void sanitize(line), { iterations: 5 });
   });

@@ -2,7 +2,11 @@ import fc from 'fast-check';
 import { describe, expect, it, vi } from 'vitest';
 import { resetDebugPrintThrottle } from '@/core/foundation/converters/debug-print-throttled';
 import { AppUpdateResult, AppUpdateTrigger } from '@/core/platform/app-version';
-import { expectNoSecret, secretSample } from '@/core/platform/monitoring/redaction-test-support';
+import {
+  expectNoSecret,
+  propertyRuns,
+  secretSample,
+} from '@/core/platform/monitoring/redaction-test-support';
 import { StartupMetrics } from './startup-metrics';
 import { captureStartupOutput } from './startup-test-support';
 import { StartupTrace } from './startup-trace';
@@ -33,7 +37,7 @@ describe('StartupTrace', () => {
         StartupTrace.error('Auth', text, new Error(text));
         expectNoSecret(out.lines.join('\n'), secrets);
       }),
-      { numRuns: 200 },
+      { numRuns: propertyRuns(200) },
     );
   });
 

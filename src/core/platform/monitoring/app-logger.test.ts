@@ -6,7 +6,7 @@ import {
   resetDebugPrintThrottle,
 } from '../../foundation/converters/debug-print-throttled';
 import { AppLogger } from './app-logger';
-import { expectNoSecret, secretSample } from './redaction-test-support';
+import { expectNoSecret, propertyRuns, secretSample } from './redaction-test-support';
 
 /** Everything printed to the console while `run` runs, as text. */
 function printed(run: () => void): string {
@@ -51,7 +51,7 @@ describe('log lines', () => {
         expect(output).not.toBe('');
         expectNoSecret(output, secrets);
       }),
-      { numRuns: 300 },
+      { numRuns: propertyRuns(300) },
     );
   });
 });

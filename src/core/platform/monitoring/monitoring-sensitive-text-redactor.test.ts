@@ -10,9 +10,16 @@ import {
   redactionPatterns,
   sanitizedErrorText,
 } from './monitoring-sensitive-text-redactor';
-import { expectNoSecret, secretSample } from './redaction-test-support';
+import { expectNoSecret, multipartForm, propertyRuns, secretSample } from './redaction-test-support';
 
 const { sanitize } = MonitoringSensitiveTextRedactor;
+
+/** A table row's check: the secret is gone from the sanitised line, the part named stays. */
+function expectHiddenKeeping(_form: string, text: string, secret: string, kept: string) {
+  const sanitized = sanitize(text);
+  expect(sanitized).not.toContain(secret);
+  expect(sanitized).toContain(kept);
+}
 
 const JWT =
   'eyJhbGciOiJIUzI1NiIsInR5cCI6IkpXVCJ9.eyJzdWIiOiIxMjM0NTY3ODkwIiwibmFtZSI6IkpvaG4ifQ.SflKxwRJSMeKKF2QT4fwpMeJf36POk6yJV_adQssw5c';
@@ -256,7 +263,7 @@ describe('MonitoringSensitiveTextRedactor.sanitize, beyond the flat forms', () =
         const error = new Error(`request failed: ${text}`);
         expectNoSecret(sanitizedErrorText(error), secrets);
       }),
-      { numRuns: 500 },
+      { numRuns: propertyRuns(500) },
     );
   });
 });
@@ -298,17 +305,7 @@ describe('the work a line costs', () => {
 
 describe('a signing member in every form the app writes', () => {
   const multipart = (name: string, value: string) =>
-    [
-      '--b7',
-      `Content-Disposition: form-data; name="${name}"`,
-      '',
-      value,
-      '--b7',
-      'Content-Disposition: form-data; name="key"',
-      '',
-      'turtle/a.jpg',
-      '--b7--',
-    ].join('\r\n');
+    multipartForm([`Content-Disposition: form-data; name="${name}"`], value);
   const member = { accessToken: 'at-Q7z', page: 2 };
   // Each with a secret marked "Q7z", and what of it stays readable.
   it.each<[string, string, string]>([
@@ -442,11 +439,7 @@ describe('the sign-in calls in a line', () => {
       '482913',
       'body',
     ],
-  ])('hides it in %s', (_form, text, secret, kept) => {
-    const sanitized = sanitize(text);
-    expect(sanitized).not.toContain(secret);
-    expect(sanitized).toContain(kept);
-  });
+  ])('hides it in %s', expectHiddenKeeping);
 
   it.each([
     ['a bearer token hidden already', 'Authorization: Bearer <redacted>\r\nHost: a.test'],
@@ -516,5 +509,185 @@ describe('a secret in the forms a line may still take', () => {
     ['a session cookie', 'Cookie: SESSION=s-Q7z; theme=dark', 'Cookie: SESSION=<redacted>; theme=<redacted>'],
   ])('keeps the delimiters around a value hidden in %s', (_name, text, expected) => {
     expect(sanitize(text)).toBe(expected);
+  });
+});
+
+describe('a secret in the spellings a line may take', () => {
+  const multipart = (...head: string[]) => multipartForm(head, 'pw-Q7z');
+  let nested = JSON.stringify({ password: 'pw-Q7z', page: 2 });
+  const levels: string[] = [];
+  for (let level = 1; level <= 6; level += 1) {
+    nested = JSON.stringify({ level, body: nested });
+    levels.push(nested);
+  }
+  // Each with its secret and what of the line stays readable; the property test's counterexamples among them.
+  it.each<[string, string, string, string]>([
+    [
+      'a query value that opens with brackets',
+      'GET https://api.example.test/api/app/v1/turtles?password=))A0a0A&page=2',
+      'A0a0A',
+      '&page=2',
+    ],
+    ['a parameter that opens with brackets', 'login password=))x7Pq failed', 'x7Pq', 'failed'],
+    ['a key’s value that opens with a bracket', 'password: )Hunter22', 'Hunter22', 'password: '],
+    ['a token that opens with a bracket', 'accessToken: )eyJhbGciOi', 'eyJhbGciOi', 'accessToken: '],
+    ['a value that opens with square brackets', 'password: ]]Secret9\nnext', 'Secret9', 'next'],
+    ['a value with brackets inside', 'password: a]]b)Q7z, next: 1', 'Q7z', 'next: 1'],
+    ['quotes written "&#39;"', '{&#39;password&#39;: &#39;pw-Q7z&#39;, &#39;page&#39;: 2}', 'Q7z', 'page'],
+    ['quotes written "&apos;"', '{&apos;password&apos;: &apos;pw-Q7z&apos;}', 'Q7z', '&apos;password'],
+    ['quotes written "&#x27;"', '{&#x27;password&#x27;: &#x27;pw-Q7z&#x27;}', 'Q7z', '&#x27;password'],
+    [
+      'a quote escaped in a value of encoded JSON',
+      `x?state=${encodeURIComponent(JSON.stringify({ password: 'a"b-Q7z', page: 2 }))}`,
+      'Q7z',
+      '%22page%22%3A2',
+    ],
+    [
+      'a multipart part with a file name',
+      multipart('Content-Disposition: form-data; name="password"; filename="a.txt"'),
+      'Q7z',
+      'turtle/a.jpg',
+    ],
+    [
+      'a multipart part with a content type',
+      multipart('Content-Disposition: form-data; name="password"', 'Content-Type: text/plain'),
+      'Q7z',
+      'turtle/a.jpg',
+    ],
+    [
+      'a multipart part named in single quotes',
+      multipart("Content-Disposition: form-data; name='password'"),
+      'Q7z',
+      'turtle/a.jpg',
+    ],
+    ['a cookie inside JSON', '{"headers":{"Cookie":"SESSION=s-Q7z"},"page":2}', 'Q7z', '"page":2'],
+    ['a mobile number in groups', '手机号 138 0013 8000 已注册', '0013', '已注册'],
+    ['a mobile number with dashes', '手机号 138-0013-8000 已注册', '0013', '已注册'],
+    ['a mobile number after +86 in groups', 'call +86 138 0013 8000 now', '0013', 'now'],
+    ['a mobile number in groups under its key', 'mobile: 138 0013 8000', '0013', 'mobile: '],
+    ['a full-width colon', 'password：pw-Q7z 请重试', 'Q7z', '请重试'],
+    ['a full-width colon before a quoted value', 'sessionId："s 1 Q7z"', 'Q7z', 'sessionId：'],
+    ['JSON nested four levels deep', levels[3] as string, 'Q7z', 'page'],
+    ['JSON nested five levels deep', levels[4] as string, 'Q7z', 'level'],
+    ['JSON nested six levels deep', levels[5] as string, 'Q7z', 'level'],
+    [
+      'a Digest authorization',
+      'GET / HTTP/1.1\r\nAuthorization: Digest username="u", realm="r", nonce="n", uri="/", response="9fQ7z"\r\nHost: a.test',
+      'Q7z',
+      'Host: a.test',
+    ],
+    ['a name percent-encoded twice', 'POST /auth?sms%2543ode=48Q7z3&page=2', 'Q7z', '&page=2'],
+    [
+      'a credential after a scheme word',
+      'authorization: token abcdefghijk',
+      'abcdefghijk',
+      'authorization: token',
+    ],
+    ['a contact before words', 'contact: zhangsan said hi', 'zhangsan', 'said hi'],
+    ['a lineage before words', 'lineage: albino het pied', 'albino', 'het pied'],
+    ['a name that ends in ticket before words', 'userTicket: see below', 'see', 'below'],
+    [
+      'JSON inside a string of JSON with "&#x22;"',
+      JSON.stringify({ level: 0, body: JSON.stringify({ accessToken: 'at-Q7z', page: 2 }) }).replaceAll(
+        '"',
+        '&#x22;',
+      ),
+      'Q7z',
+      'level',
+    ],
+    [
+      'an address with an escaped name inside another',
+      `open app://x?next=${encodeURIComponent('GET /t#u\\u006eionId=)gQ7z&page=2')}&from=share`,
+      'Q7z',
+      '&from=share',
+    ],
+    [
+      'JSON inside a string of JSON, percent-encoded',
+      encodeURIComponent(JSON.stringify({ level: 0, body: JSON.stringify({ accessToken: 'at-Q7z' }) })),
+      'Q7z',
+      'level',
+    ],
+    [
+      'JSON with blanks, percent-encoded twice',
+      encodeURIComponent(encodeURIComponent(JSON.stringify({ accessToken: 'at-Q7z', page: 2 }, null, 1))),
+      'Q7z',
+      'page',
+    ],
+    [
+      'JSON whose name is percent-encoded and whose value holds a quote',
+      String.raw`{"%61%63%63%65%73%73%54%6F%6B%65%6E":"a\"Q7z","page":2}`,
+      'Q7z',
+      'page',
+    ],
+    [
+      'JSON four levels deep with an escaped name',
+      (() => {
+        let text = String.raw`{"\x61ccessToken":"at-Q7z","page":2}`;
+        for (let level = 0; level < 4; level += 1) text = JSON.stringify({ level, body: text });
+        return text;
+      })(),
+      'Q7z',
+      'level',
+    ],
+    [
+      'a name escaped and percent-encoded twice',
+      encodeURIComponent(encodeURIComponent(String.raw`{"w\x6frkspace_s\x65lection_t\x6fken":"at-Q7z"}`)),
+      'Q7z',
+      '%257B',
+    ],
+    [
+      'JSON in single quotes five levels deep, a double quote in its value',
+      (() => {
+        let text = "{'accessToken': 'a\"Q7z', 'page': 2}";
+        for (let level = 0; level < 5; level += 1)
+          text = `{'level': ${level}, 'body': '${text.replace(/[\\']/g, (c) => `\\${c}`)}'}`;
+        return text;
+      })(),
+      'Q7z',
+      'level',
+    ],
+    [
+      'JSON with "\\u0022" nested five levels deep',
+      (() => {
+        let text = JSON.stringify({ accessToken: 'at-Q7z', page: 2 });
+        for (let level = 0; level < 5; level += 1) text = JSON.stringify({ level, body: text });
+        return text.replaceAll('"', '\\u0022');
+      })(),
+      'Q7z',
+      'level',
+    ],
+    [
+      'a Digest authorization inside a string of JSON',
+      JSON.stringify({ headers: 'Authorization:Digest username="u", response="9fQ7z", qop=auth', page: 2 }),
+      'Q7z',
+      'Authorization:Digest',
+    ],
+    [
+      'a multipart part of a dotted name',
+      multipart('Content-Disposition: form-data; name="auth.qrToken"'),
+      'Q7z',
+      'turtle/a.jpg',
+    ],
+    [
+      'a multipart value holding a backslash',
+      multipart('Content-Disposition: form-data; name="accessToken"').replace('pw-Q7z', 'pw\\N-Q7z'),
+      'Q7z',
+      'turtle/a.jpg',
+    ],
+    [
+      'a value of a control character, a comma and a backslash',
+      '登录失败 accessToken:\u0000,\\Q7z，请重试',
+      'Q7z',
+      '登录失败',
+    ],
+  ])('hides it in %s', expectHiddenKeeping);
+
+  it.each([
+    ['a ticket in prose, capitalised', 'Ticket: see below'],
+    ['a count of tickets in capitals', 'TICKETS: 3 remaining'],
+    ['an error code', 'error code: 5001'],
+    ['an error code in brackets', 'request failed (code=4012)'],
+  ])('leaves %s', (_name, text) => {
+    expect(sanitize(text)).toBe(text);
   });
 });

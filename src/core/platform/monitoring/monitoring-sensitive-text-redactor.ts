@@ -1,6 +1,7 @@
 import { REDACTED, SECRET_FIELD_NAMES } from '../../foundation/converters/secret-field-names';
 
-const SENSITIVE_KEYS = [
+/** The keys whose values are hidden wherever a line writes them: secrets, personal data and identifiers. */
+export const SENSITIVE_KEYS = [
   ...SECRET_FIELD_NAMES,
   'publicTransferId',
   'animalId',
@@ -51,6 +52,18 @@ const nameEndingIn = (chars: string, ending: string) => `(?<![${chars}])[${chars
 
 const PARAMETER_CHARS = 'A-Za-z0-9_.-';
 
+/** A quote percent-encoded (once or more) or written as HTML. */
+const ENCODED_QUOTE = '%(?:25)*2[27]|&quot;|&apos;|&#0*3[49];|&#x0*2[27];';
+/** A backslash, also percent-encoded: what escapes the character after it. */
+const BACKSLASH = '(?:\\\\|%(?:25)*5C)';
+
+/** Blanks, also percent-encoded (JSON in an address). */
+const BLANKS = '(?:\\s|%(?:25)*20)*';
+
+/** What stands between a key and its value: a colon (also as Chinese input writes it, "：") or "=". */
+const SEPARATOR = '[:=：]';
+const COLON = '[:：]';
+
 interface Replacement {
   readonly pattern: RegExp;
   // biome-ignore lint/suspicious/noExplicitAny: String.replace hands a replacer its groups as untyped arguments
@@ -77,9 +90,9 @@ const MEMBER_NAME = `(?:${ANY_KEY}|${SIGNING_NAME})`;
 
 /**
  * A name also when its value is a whole credential: an address's signature (`authorization=bce-auth-v1/...`),
- * a member holding a header's value (`"Authorization":"Basic ..."`).
+ * a member holding a header's value (`"Authorization":"Basic ..."`, `"Cookie":"SESSION=..."`).
  */
-const PARAMETER_NAME = `(?:${MEMBER_NAME}|authorization)`;
+const PARAMETER_NAME = `(?:${MEMBER_NAME}|authorization|cookies?)`;
 
 /**
  * What reads as a word of prose rather than a value: lower-case letters only ("required", "see"), or a small
@@ -88,10 +101,12 @@ const PARAMETER_NAME = `(?:${MEMBER_NAME}|authorization)`;
 const PROSE_WORD = /^[a-z]{1,12}$/;
 const PROSE_VALUE = /^(?:[a-z]{1,12}|\d{1,3})$/;
 /**
- * A key that is also a word of prose ("The ticket: see below", "tickets: 3 remaining"), not a field's name. Never
- * a password's or a token's: a word after those is taken for the secret.
+ * A key that is also a word of prose ("The ticket: see below", "Tickets: 3 remaining"), in any case, when it is
+ * a word of its own, not the end of a field's name. Only this one: a word after a password, a token, a contact
+ * or a lineage is taken for the value.
  */
-const PROSE_KEY = /^(?:ticket|contact|lineage)s?\s*[:=]/;
+const PROSE_KEY = /^tickets?\s*[:=：]/i;
+const NAME_CHAR = /[A-Za-z0-9_-]/;
 
 /**
  * A quoted value: escaped quotes are part of it. One the text cuts off before its closing quote (a line cut
@@ -103,13 +118,16 @@ const QUOTED_TEXT = '"(?:[^"\\\\]|\\\\.)*"?';
 /**
  * A JSON member whose name is (or ends in) a sensitive key, with any scalar value: a string (escaped
  * quotes included), a number or a boolean. Its quotes may also be single, percent-encoded (JSON in an
- * address, "%22" and deeper "%2522"), written as HTML ("&quot;", "&#34;") or as a JSON escape ("\u0022"): such a
- * value runs to the next such quote. A dotted name ("auth.accessToken") ends in its key too. Runs before the plain key rules so that no tail of a string with
- * escaped quotes survives them.
+ * address, "%22" and deeper "%2522"), written as HTML ("&quot;", "&#34;", "&#39;", "&apos;") or as a JSON escape
+ * ("\u0022"): such a value runs to the next such quote that no backslash (or its encoding, "%5C") escapes. A
+ * dotted name ("auth.accessToken") ends in its key too. Runs before the plain key rules so that no tail of a
+ * string with escaped quotes survives them.
  */
+const QUOTE = `["']|${ENCODED_QUOTE}|\\\\u002[27]`;
+
 const QUOTED_MEMBER: Replacement = {
   pattern: new RegExp(
-    `((?<q>["']|%(?:25)*22|&quot;|&#0*34;|&#x0*22;|\\\\u0022)[A-Za-z0-9_.-]*${PARAMETER_NAME}\\k<q>\\s*(?::|%(?:25)*3A)\\s*)(?:${QUOTED_TEXT}|\\k<q>(?:(?!\\k<q>)[^\\r\\n])*(?:\\k<q>)?|-?\\d+(?:\\.\\d+)?(?:[eE][+-]?\\d+)?|true|false)`,
+    `((?<q>${QUOTE})[A-Za-z0-9_.-]*${PARAMETER_NAME}\\k<q>${BLANKS}(?:${COLON}|%(?:25)*3A)${BLANKS})(?:${QUOTED_TEXT}|\\k<q>(?:(?!\\k<q>)(?:${BACKSLASH}(?:\\k<q>|[^\\r\\n])|[^\\r\\n\\\\]))*(?:\\k<q>)?|-?\\d+(?:\\.\\d+)?(?:[eE][+-]?\\d+)?|true|false)`,
     'gi',
   ),
   replacement: `$1$<q>${REDACTED}$<q>`,
@@ -122,7 +140,7 @@ const JSON_TEXT_MEMBER: Replacement = {
 
 /** A key written without quotes before a quoted value, as text forms print them ("sessionId: \"a b\""). */
 const QUOTED_VALUE: Replacement = {
-  pattern: new RegExp(`(${ANY_KEY}\\s*[:=]\\s*)${QUOTED_TEXT}`, 'gi'),
+  pattern: new RegExp(`(${ANY_KEY}\\s*${SEPARATOR}\\s*)${QUOTED_TEXT}`, 'gi'),
   replacement: `$1"${REDACTED}"`,
 };
 
@@ -132,13 +150,14 @@ const QUOTED_VALUE: Replacement = {
  * ("aws_secret_access_key = ..."). Its value runs to the next "&", "#" or blank,
  * brackets included (URLs leave them unencoded), or to a quote or backslash, so that the JSON around an
  * address in a body (or in a string of it) stays whole; a free-text value cut there is taken whole by the key
- * rule below. Its own value may hold an encoded "&" ("%26"): that is part of it. A comma, ";" or ")" that ends
- * the value (a blank, a delimiter or the text's end after it) is the text around it ("Entity(token=a, b=c)",
- * "Set-Cookie: id=a; Path=/"); encodeURIComponent writes the first two encoded inside a value.
+ * rule below. Its own value may hold an encoded "&" ("%26"): that is part of it. A run of commas, ";" or ")"
+ * that ends the value (a blank, a delimiter or the text's end after it) is the text around it
+ * ("Entity(token=a, b=c)", "Set-Cookie: id=a; Path=/"); encodeURIComponent writes the first two encoded inside
+ * a value. A value may begin with any of them ("password=))x7"): its first character is always its own.
  */
 const QUERY_VALUE: Replacement = {
   pattern: new RegExp(
-    `(${nameEndingIn(PARAMETER_CHARS, PARAMETER_NAME)}(?:[ \\t]*=[ \\t]*|\\\\u003d))(?:[^&#\\s"\\\\,;)]|[,;)](?![\\s&#"\\\\,;)]|$))+`,
+    `(${nameEndingIn(PARAMETER_CHARS, PARAMETER_NAME)}(?:[ \\t]*=[ \\t]*|\\\\u003d))[^&#\\s"\\\\](?:[^&#\\s"\\\\,;)]|[,;)]+(?=[^&#\\s"\\\\,;)]))*`,
     'gi',
   ),
   replacement: `$1${REDACTED}`,
@@ -164,7 +183,7 @@ const FOLD = '[ \\t]*(?:\\r?\\n[ \\t]+)?';
  * Where a header starts: a line's start, an escaped line break of a JSON string, another header's colon, a
  * string's opening quote (`{"headers":"authorization: ..."}`).
  */
-const HEADER_START = '(?:^|(?<=\\\\[nr]|[{(,;:"]))[ \\t]*[A-Za-z0-9_-]*';
+const HEADER_START = '(?:^|(?<=\\\\[nr]|[{(,;:："]))[ \\t]*[A-Za-z0-9_-]*';
 
 /**
  * A header that signs a request ("x-oss-signature: ...", "Signature: ..."), at a line's start, after an
@@ -172,32 +191,37 @@ const HEADER_START = '(?:^|(?<=\\\\[nr]|[{(,;:"]))[ \\t]*[A-Za-z0-9_-]*';
  * ("{signature: ...}", "Sample(credential: ...)"): its value runs to the line's or the member's end.
  */
 const SIGNING_HEADER: Replacement = {
-  pattern: new RegExp(`(${HEADER_START}${SIGNING_NAME}[ \\t]*:[ \\t]*)[^,;)}\\]\\r\\n"\\\\]+`, 'gim'),
+  pattern: new RegExp(`(${HEADER_START}${SIGNING_NAME}[ \\t]*${COLON}[ \\t]*)[^,;)}\\]\\r\\n"\\\\]+`, 'gim'),
   replacement: `$1${REDACTED}`,
 };
 
 /**
+ * One parameter of a scheme's credential (`response="..."` of Digest, `Signature=...` of AWS4), its quotes
+ * also escaped as a string of JSON (or JSON inside one) writes them.
+ */
+const AUTH_PARAMETER = '[\\w-]+=(?:\\\\*"(?:[^"\\\\\\r\\n]|\\\\+[^"\\\\\\r\\n])*(?:\\\\*")?|[^\\s,;"\\\\]*)';
+
+/**
  * A raw "authorization" header ("Proxy-Authorization" too) of any scheme, where the header rule above starts:
- * its scheme stays and its credential goes, also when the header is folded onto the next line. A bearer
- * token the first rule hid already reads the same afterwards. A word of prose where the credential would be
- * is a message about one ("authorization: required").
+ * its scheme stays and its credential goes, all its parameters when it has them (Digest), also when the
+ * header is folded onto the next line. A bearer token the first rule hid already reads the same afterwards.
+ * A lone word of prose where the credential would be is a message about one ("authorization: required");
+ * after a scheme ("token abcdefghijk") it is the credential.
  */
 const AUTHORIZATION_HEADER: Replacement = {
   pattern: new RegExp(
-    `(${HEADER_START}authorization[ \\t]*:${FOLD}(?:([A-Za-z][A-Za-z0-9-]*)(?=\\s)${FOLD})?)([^\\s,;)}\\]"\\\\]+)`,
+    `(${HEADER_START}authorization[ \\t]*${COLON}${FOLD}(?:([A-Za-z][A-Za-z0-9-]*)(?=\\s)${FOLD})?)(${AUTH_PARAMETER}(?:[ \\t]*,[ \\t]*${AUTH_PARAMETER})*|[^\\s,;)}\\]"\\\\]+)`,
     'gim',
   ),
   replacement: (match, head: string, scheme: string | undefined, credential: string) =>
-    PROSE_WORD.test(credential) && (scheme === undefined || PROSE_WORD.test(scheme))
-      ? match
-      : `${head}${REDACTED}`,
+    scheme === undefined && PROSE_WORD.test(credential) ? match : `${head}${REDACTED}`,
 };
 
 /**
  * A "Cookie" header's values, each of them; a "Set-Cookie" header's own value, its attributes ("Path=/") kept.
  */
 const COOKIE_HEADER: Replacement = {
-  pattern: new RegExp(`(${HEADER_START}cookie[ \\t]*:[ \\t]*)([^\\r\\n"\\\\]*)`, 'gim'),
+  pattern: new RegExp(`(${HEADER_START}cookie[ \\t]*${COLON}[ \\t]*)([^\\r\\n"\\\\]*)`, 'gim'),
   replacement: (_match, head: string, cookies: string) =>
     head +
     (/set-cookie/i.test(head)
@@ -206,35 +230,53 @@ const COOKIE_HEADER: Replacement = {
 };
 
 /**
- * A multipart form's field of a hidden name, quoted or not: its value is the line after the blank one (or
- * their escapes).
+ * A multipart form's field of a hidden name, in double, single or no quotes: its value is the line after the
+ * blank one, past the rest of its disposition (`; filename="a.txt"`) and the part's other headers
+ * (`Content-Type: text/plain`). Its lines break as its first one does: raw, or escaped in a string of JSON.
+ * A part's head is short: bounded, so a name that opens none is not read to the text's end.
  */
 const FORM_FIELD: Replacement = {
   pattern: new RegExp(
-    `(\\bname=(?<fq>"?)[A-Za-z0-9_-]*${MEMBER_NAME}\\k<fq>(?:(?:\\r|\\\\r)?(?:\\n|\\\\n)){2})[^\\r\\n\\\\]+`,
+    `(\\bname=(?<fq>["']?)[A-Za-z0-9_.-]*${MEMBER_NAME}\\k<fq>[^\\r\\n]{0,200}?(?<br>\\r?\\n|(?:\\\\r)?\\\\n)(?:(?:(?!\\k<br>)[^\\r\\n]){1,200}\\k<br>){0,8}\\k<br>)(?:(?!\\k<br>)[^\\r\\n])+`,
     'gi',
   ),
   replacement: `$1${REDACTED}`,
 };
 
 /**
- * A value up to the next comma, closing bracket, blank, "&" (as JSON text may escape it too: "\u0026") or a ";"
- * that a blank follows. Under
- * a key that is an ordinary word, a word or a small count that more words follow is a sentence ("The ticket:
- * see below", "tickets: 3 remaining").
+ * A value up to the next blank, "&" (as JSON text may escape it too: "\u0026") or run of commas, ";" and
+ * closing brackets that a blank, another delimiter or the text's end follows; its first character is its own
+ * whatever it is ("password: )Hunter22"). Under the key that is an ordinary word, a word or a small count
+ * that more words follow is a sentence ("The ticket: see below", "tickets: 3 remaining").
  */
+const LONE_BACKSLASH = '\\\\(?!u0026)';
+const VALUE_CHAR = `(?:[^,;)}\\]\\s&\\\\]|${LONE_BACKSLASH})`;
 const KEY_VALUE: Replacement = {
   pattern: new RegExp(
-    `(${ANY_KEY}\\s*[:=]\\s*)((?:[^,;)}\\]\\s&\\\\]|;(?!\\s|$)|\\\\(?!u0026))+)(?=([ \\t]+[A-Za-z\\u4e00-\\u9fff])?)`,
+    `(${ANY_KEY}\\s*${SEPARATOR}\\s*)((?:[^\\s&\\\\]|${LONE_BACKSLASH})(?:${VALUE_CHAR}|[,;)}\\]]+(?=${VALUE_CHAR}))*)(?=([ \\t]+[A-Za-z\\u4e00-\\u9fff])?)`,
     'gi',
   ),
-  replacement: (match, head: string, value: string, words: string | undefined) =>
-    words !== undefined && PROSE_KEY.test(head) && PROSE_VALUE.test(value) ? match : `${head}${REDACTED}`,
+  replacement: (
+    match,
+    head: string,
+    value: string,
+    words: string | undefined,
+    offset: number,
+    text: string,
+  ) =>
+    words !== undefined &&
+    PROSE_KEY.test(head) &&
+    !NAME_CHAR.test(text.charAt(offset - 1)) &&
+    PROSE_VALUE.test(value)
+      ? match
+      : `${head}${REDACTED}`,
 };
 
 /**
- * "code" is also the envelope's business code, so only a value of 4 to 8 digits (an SMS or picture code)
- * is taken for a secret, and only under the key itself, not under names ending in it.
+ * "code" is also the envelope's business code, so only a member value of 4 to 8 digits (an SMS or picture
+ * code, a record's code) is taken for a secret, and only under the key itself, not under names ending in it.
+ * In free text it is also an error's ("error code: 5001", "(code=4012)"): there only six digits, the length
+ * of the app's SMS and verification codes, are.
  */
 const CODE_MEMBER: Replacement = {
   pattern: /("code"\s*:\s*)(?:"\d{4,8}"|\d{4,8}(?![\d.]))/gi,
@@ -242,7 +284,7 @@ const CODE_MEMBER: Replacement = {
 };
 
 const CODE_VALUE: Replacement = {
-  pattern: /(?<![A-Za-z0-9_"-])(code\s*[:=]\s*)("?)\d{4,8}\2(?!\d)/gi,
+  pattern: /(?<![A-Za-z0-9_"-])(code\s*[:=：]\s*)("?)\d{6}\2(?!\d)/gi,
   replacement: `$1$2${REDACTED}$2`,
 };
 
@@ -252,10 +294,13 @@ const BARE_JWT: Replacement = {
   replacement: REDACTED,
 };
 
-/** A mainland mobile number in free text (with or without +86), shown with the display mask. */
+/**
+ * A mainland mobile number in free text (with or without +86), also written in groups of 3, 4 and 4 with
+ * blanks or dashes, shown with the display mask. Before the key rules, which would stop at its first blank.
+ */
 const BARE_MOBILE: Replacement = {
-  pattern: /(?<!\d)(?:\+?86[-\s]?)?(1[3-9]\d)\d{4}(\d{4})(?!\d)/g,
-  replacement: '$1****$2',
+  pattern: /(?<!\d)(?:\+?86[-\s]?)?(1[3-9]\d)([- ]?)\d{4}\2(\d{4})(?!\d)/g,
+  replacement: '$1****$3',
 };
 
 const REPLACEMENTS: readonly Replacement[] = [
@@ -271,10 +316,10 @@ const REPLACEMENTS: readonly Replacement[] = [
   AUTHORIZATION_HEADER,
   COOKIE_HEADER,
   FORM_FIELD,
+  BARE_MOBILE,
   KEY_VALUE,
   CODE_VALUE,
   BARE_JWT,
-  BARE_MOBILE,
 ];
 
 /**
@@ -282,7 +327,7 @@ const REPLACEMENTS: readonly Replacement[] = [
  * form's `downloadCodes: [...]`): the whole value goes, however deep.
  */
 const CONTAINER_MEMBER = new RegExp(
-  `(?:"[A-Za-z0-9_-]*${MEMBER_NAME}"|${nameEndingIn('A-Za-z0-9_-', ANY_KEY)})\\s*[:=]\\s*(?=[[{])`,
+  `(?:"[A-Za-z0-9_-]*${MEMBER_NAME}"|${nameEndingIn('A-Za-z0-9_-', ANY_KEY)})\\s*${SEPARATOR}\\s*(?=[[{])`,
   'gi',
 );
 
@@ -313,7 +358,10 @@ function redactContainers(text: string): string {
   return result + text.slice(from);
 }
 
-/** How many levels of JSON written inside JSON strings are looked into. */
+/**
+ * How many levels of JSON written inside JSON strings are read member by member. What lies deeper is hidden
+ * whole (`DEEPER`).
+ */
 const MAX_NESTING = 4;
 
 function applyAll(text: string): string {
@@ -328,39 +376,51 @@ function applyAll(text: string): string {
 const NAME_CHAR_CODE = '(?:[46][1-9a-f]|[57][\\da]|3\\d|5f|2d)';
 
 /**
- * One level of escaping undone: `\"` becomes `"` and `\\` becomes `\`, and a name's letters, digits, "_" and
- * "-" written as escapes ("\u0061ccessToken", "\x61ccessToken") or percent-encoded ("sms%43ode") are read.
+ * A name's letters, digits, "_" and "-" written as escapes ("\u0061ccessToken", "\x61ccessToken",
+ * "%5Cu0061ccessToken") or percent-encoded ("sms%43ode"), however deep in strings of JSON or addresses
+ * ("\\u0061", "sms%2543ode"): read at once, so that a name is read before the quotes around its value.
  */
-const ESCAPE = new RegExp(
-  `\\\\(["\\\\/]|u00${NAME_CHAR_CODE}|x${NAME_CHAR_CODE})|%(${NAME_CHAR_CODE})`,
+const NAME_ESCAPE = new RegExp(
+  `(?:(?:(?<!\\\\)\\\\+|(?<!%(?:25)*5C)(?:%(?:25)*5C)+)(?:u00|x)|%(?:25)*)(${NAME_CHAR_CODE})`,
   'gi',
 );
-const HAS_ESCAPE = new RegExp(`\\\\["ux]|%${NAME_CHAR_CODE}`, 'i');
 
-function unescapeOnce(text: string): string {
-  return text.replace(ESCAPE, (_escape, c: string | undefined, percent: string | undefined) => {
-    if (percent !== undefined) return String.fromCharCode(Number.parseInt(percent, 16));
-    const code = c as string;
-    return code.length > 1 ? String.fromCharCode(Number.parseInt(code.slice(-2), 16)) : code;
-  });
-}
+/**
+ * One level of escaping undone: `\"` becomes `"` and `\\` becomes `\`, also where the quote is written as
+ * HTML or the backslash or the quote percent-encoded (`%5C%22` becomes `%22`).
+ */
+const ESCAPE = new RegExp(`${BACKSLASH}(["'\\\\/]|${ENCODED_QUOTE}|%(?:25)*5C)`, 'gi');
+const HAS_ESCAPE = new RegExp(ESCAPE.source, 'i');
+
+/**
+ * A quote still escaped once the levels above are read is JSON nested deeper than they go: what follows
+ * it up to its string's end (a quote of its kind that no backslash escapes) is hidden whole.
+ */
+const DEEPER = new RegExp(
+  `${BACKSLASH}(?<dq>${QUOTE})(?:(?!\\k<dq>)(?:${BACKSLASH}[\\s\\S]|[^\\\\\\r\\n]))*`,
+  'gi',
+);
 
 /** Strips tokens, passwords, personal data and identifiers from a text before it leaves the device. */
 export const MonitoringSensitiveTextRedactor = {
   sanitize(text: string): string {
     if (!text) return text;
     const result = applyAll(text);
-    // JSON inside a JSON string hides its members behind escaped quotes, a name may hide behind escapes of
-    // its letters: look deeper level by level, and keep the unescaped text only when some level held
-    // something to redact.
-    let deepest = result;
-    let redacted: string | undefined;
+    // A name may hide behind escapes of its letters, JSON inside a JSON string hides its members behind
+    // escaped quotes: read the names, then look deeper level by level, and keep the unescaped text only
+    // when some level held something to redact.
+    const named = result.replace(NAME_ESCAPE, (_escape, code: string) =>
+      String.fromCharCode(Number.parseInt(code, 16)),
+    );
+    let deepest = named === result ? result : applyAll(named);
+    let redacted = deepest === named ? undefined : deepest;
     for (let level = 0; level < MAX_NESTING && HAS_ESCAPE.test(deepest); level += 1) {
-      const unescaped = unescapeOnce(deepest);
+      const unescaped = deepest.replace(ESCAPE, '$1');
       deepest = applyAll(unescaped);
       if (deepest !== unescaped) redacted = deepest;
     }
-    return redacted ?? result;
+    const hidden = deepest.replace(DEEPER, REDACTED);
+    return hidden !== deepest ? hidden : (redacted ?? result);
   },
 };
 

@@ -1,5 +1,6 @@
 import fc from 'fast-check';
 import { expect } from 'vitest';
+import { SENSITIVE_KEYS } from './monitoring-sensitive-text-redactor';
 
 /** A text that holds secrets somewhere inside, and the secrets it holds. */
 export interface SecretSample {
@@ -7,10 +8,14 @@ export interface SecretSample {
   readonly secrets: readonly string[];
 }
 
+/** Runs of a redaction property: `REDACTION_PROPERTY_RUNS=200000` for a long search before a change lands. */
+export const propertyRuns = (runs: number) => Number(process.env.REDACTION_PROPERTY_RUNS ?? runs);
+
 const b64url = (min: number, max: number) => fc.stringMatching(new RegExp(`^[A-Za-z0-9_-]{${min},${max}}$`));
 
 // A marker in every generated secret: if any part of it survives redaction, the marker shows it.
 const marker = fc.stringMatching(/^[A-Z][0-9][a-z][0-9][A-Z]$/);
+const MARKER = /[A-Z][0-9][a-z][0-9][A-Z]/g;
 
 export const secretArbitraries = {
   jwt: fc
@@ -20,95 +25,283 @@ export const secretArbitraries = {
   opaque: fc.tuple(b64url(4, 20), marker, b64url(4, 20)).map((parts) => parts.join('')),
   /** Text a user types: any printable characters, quotes and backslashes included. */
   typed: fc.tuple(fc.string({ maxLength: 8 }), marker, fc.string({ maxLength: 8 })).map((p) => p.join('')),
-  /** Typed text without the characters that end a value in free text (comma, brackets, blanks, "&"). */
-  typedInline: fc
-    .tuple(fc.stringMatching(/^[A-Za-z0-9!@#$%^*_+.~-]{0,8}$/), marker)
-    .map((parts) => parts.join('')),
   smsCode: fc.stringMatching(/^[0-9]{6}$/),
   mobile: fc.stringMatching(/^1[3-9][0-9]{9}$/),
 };
 
-const TOKEN_KEYS = [
-  'accessToken',
-  'refreshToken',
-  'access_token',
-  'REFRESH_TOKEN',
-  'token',
-  'X-Access-Token',
-];
-const PASSWORD_KEYS = ['password', 'newPassword', 'oldPassword', 'PASSWORD'];
-const CODE_KEYS = ['code', 'verificationCode', 'verification_code'];
-const GRANT_KEYS = ['passwordSetupToken', 'password_setup_token', 'resendToken', 'qrToken', 'scanTicket'];
-const MOBILE_KEYS = ['mobile', 'phone', 'contact'];
-const SESSION_KEYS = ['sessionId', 'session_id'];
+// The grammar of the spellings a secret takes in a line. Each rule below is one the redactor claims.
 
-type Keyed = readonly [key: string, value: string];
+/** Names of an object-storage signature or credential: hidden as members, parameters and header lines. */
+const SIGNING_KEYS = ['Signature', 'x-oss-credential', 'X-Amz-Security-Token', 'OSSAccessKeyId', 'sig'];
 
-/** A secret under a key whose value may hold any character (JSON contexts). */
-const keyedAnyValue: fc.Arbitrary<Keyed> = fc.oneof(
-  fc.tuple(fc.constantFrom(...TOKEN_KEYS), fc.oneof(secretArbitraries.jwt, secretArbitraries.opaque)),
-  fc.tuple(fc.constantFrom(...PASSWORD_KEYS), secretArbitraries.typed),
-  fc.tuple(fc.constantFrom(...CODE_KEYS), secretArbitraries.smsCode),
-  fc.tuple(fc.constantFrom(...GRANT_KEYS), secretArbitraries.opaque),
-  fc.tuple(fc.constantFrom(...MOBILE_KEYS), secretArbitraries.mobile),
-  fc.tuple(fc.constantFrom(...SESSION_KEYS), secretArbitraries.typed),
+const words = (key: string) => key.split(/(?<=[a-z0-9])(?=[A-Z])|[-_]/);
+/** A name as code, payloads, headers and forms write it. */
+const keyForm = (key: string) =>
+  fc.constantFrom(
+    key,
+    key.toLowerCase(),
+    key.toUpperCase(),
+    words(key).join('_').toLowerCase(),
+    words(key).join('-').toLowerCase(),
+    words(key).join('_').toUpperCase(),
+    words(key)
+      .map((word) => word.charAt(0).toUpperCase() + word.slice(1))
+      .join('-'),
+  );
+/** A longer name that ends in the key, and a plural. */
+const named = (form: fc.Arbitrary<string>) =>
+  fc
+    .tuple(fc.constantFrom('', '', 'x-', 'user', 'new_', 'auth.'), form, fc.constantFrom('', '', 's'))
+    .map(([prefix, key, plural]) => `${prefix}${key}${plural}`);
+
+const hex = (c: string) => c.charCodeAt(0).toString(16).padStart(2, '0');
+/** A name with some of its letters written as escapes or percent-encoded, once or twice. */
+const encodedName = (name: fc.Arbitrary<string>) =>
+  fc
+    .tuple(
+      name,
+      fc.array(
+        fc.constantFrom<(c: string) => string>(
+          (c) => c,
+          (c) => c,
+          (c) => `\\u00${hex(c)}`,
+          (c) => `\\x${hex(c)}`,
+          (c) => `%${hex(c).toUpperCase()}`,
+          (c) => `%25${hex(c)}`,
+        ),
+        { minLength: 1, maxLength: 4 },
+      ),
+    )
+    .map(([plain, encodings]) =>
+      [...plain]
+        .map((c, i) =>
+          /[A-Za-z]/.test(c) ? (encodings[i % encodings.length] as (c: string) => string)(c) : c,
+        )
+        .join(''),
+    );
+
+const secretKey = fc.constantFrom(...SENSITIVE_KEYS).chain((key) => named(keyForm(key)));
+const anyName = fc.oneof(secretKey, encodedName(secretKey));
+
+/** Characters that end or open values, quotes, escapes and blanks, beside any other character. */
+const anyChar = fc.oneof(
+  { weight: 3, arbitrary: fc.constantFrom(...'"\'\\)]},;:=&#%<>{[( \t\r\n\u3000：+/.') },
+  { weight: 3, arbitrary: fc.string({ unit: 'binary-ascii', minLength: 1, maxLength: 1 }) },
+  { weight: 1, arbitrary: fc.string({ unit: 'binary', minLength: 1, maxLength: 1 }) },
 );
-
-/** A secret under a key, with a value that can stand unquoted in free text, a header or a query. */
-const keyedInlineValue: fc.Arbitrary<Keyed> = fc.oneof(
-  fc.tuple(fc.constantFrom(...TOKEN_KEYS), fc.oneof(secretArbitraries.jwt, secretArbitraries.opaque)),
-  fc.tuple(fc.constantFrom(...PASSWORD_KEYS), secretArbitraries.typedInline),
-  fc.tuple(fc.constantFrom(...CODE_KEYS), secretArbitraries.smsCode),
-  fc.tuple(fc.constantFrom(...GRANT_KEYS), secretArbitraries.opaque),
-  fc.tuple(fc.constantFrom(...MOBILE_KEYS), secretArbitraries.mobile),
-);
+const anyText = (maxLength: number) => fc.string({ unit: anyChar, maxLength });
+/** A value of any characters with a marker at each end of its middle, so a value cut anywhere shows one. */
+const anyValue = fc.tuple(anyText(4), marker, anyText(6), marker, anyText(4)).map((parts) => parts.join(''));
+/** What a value standing unquoted in free text may hold: no blank, and no "&" that starts another parameter. */
+const inlineValue = anyValue.map((value) => value.replace(/[\s&]/g, '~'));
 
 const sample = (text: string, ...secrets: string[]): SecretSample => ({ text, secrets });
 
-const inJson = keyedAnyValue.map(([key, value]) =>
-  sample(
-    JSON.stringify({ request: { headers: { 'x-trace-id': 't-1' }, body: { [key]: value, page: 2 } } }),
+/** A text form that writes its strings in single quotes, escaping its quote, backslashes and line breaks. */
+function singleQuoted(value: unknown): string {
+  if (typeof value === 'string') {
+    const escapes: Record<string, string> = { '\\': '\\\\', "'": "\\'", '\n': '\\n', '\r': '\\r' };
+    return `'${value.replace(/[\\'\r\n]/g, (c) => escapes[c] as string)}'`;
+  }
+  if (typeof value !== 'object' || value === null) return String(value);
+  return `{${Object.entries(value)
+    .map(([key, member]) => `${singleQuoted(key)}: ${singleQuoted(member)}`)
+    .join(', ')}}`;
+}
+
+/** How a JSON text, and each one inside its strings, is written: each form's own quotes, and what it escapes. */
+const QUOTE_FORMS: readonly (readonly [(value: object) => string, (text: string) => string])[] = [
+  [JSON.stringify, (text) => text],
+  [singleQuoted, (text) => text],
+  [JSON.stringify, (text) => encodeURIComponent(text)],
+  [JSON.stringify, (text) => encodeURIComponent(encodeURIComponent(text))],
+  ...['&quot;', '&#34;', '&#x22;', '&#39;', '&apos;', '&#x27;'].map(
+    (quote) =>
+      [JSON.stringify, (text: string) => text.replaceAll('&', '&amp;').replaceAll('"', quote)] as const,
+  ),
+  [JSON.stringify, (text) => text.replaceAll('"', '\\u0022')],
+];
+
+/** How many levels of JSON inside JSON strings: those the redactor reads, and deeper ones it hides. */
+const NESTING = 6;
+
+const PLACEHOLDER = 'NAME_HERE';
+const inJson = fc
+  .tuple(anyName, anyValue, fc.constantFrom(...QUOTE_FORMS), fc.integer({ min: 0, max: NESTING }))
+  .map(([name, value, [write, quote], depth]) => {
+    let text = write({ request: { page: 2 }, body: { [PLACEHOLDER]: value, page: 2 } }).replace(
+      PLACEHOLDER,
+      name,
+    );
+    for (let level = 0; level < depth; level += 1) text = write({ level, body: text });
+    return sample(quote(text), value);
+  });
+
+const inUrl = fc
+  .tuple(fc.oneof(anyName, fc.constantFrom(...SIGNING_KEYS)), anyValue, fc.constantFrom('?', '#', '?a=1&'))
+  .chain(([name, value, start]) =>
+    fc
+      .constantFrom(
+        (url: string) => url,
+        (url: string) => `open app://x?next=${encodeURIComponent(url)}&from=share`,
+        (url: string) =>
+          `open app://x?next=${encodeURIComponent(`https://a.test/go?to=${encodeURIComponent(url)}`)}&from=1`,
+      )
+      .map((write) =>
+        sample(
+          write(
+            `GET https://api.example.test/api/app/v1/turtles${start}${name}=${encodeURIComponent(value)}&page=2`,
+          ),
+          value,
+        ),
+      ),
+  );
+
+const SEPARATORS = fc.constantFrom(':', '=', '：', ': ', ' = ', '： ', ':\u3000');
+/** A key and its value in free text, a text form or a header line. */
+const inFreeText = fc
+  .tuple(
+    anyName,
+    SEPARATORS,
+    inlineValue,
+    fc.constantFrom<[string, string]>(
+      ['登录失败 ', '，请重试'],
+      ['Sample(', ', page: 2)'],
+      ['{', '}'],
+      ['', ''],
+      ['GET / HTTP/1.1\r\n', '\r\nHost: a.test'],
+      ['x, ', ' and more'],
+    ),
+  )
+  .map(([name, separator, value, [before, after]]) =>
+    sample(`${before}${name}${separator}${value}${after}`, value),
+  );
+
+/** A value in double quotes after an unquoted key, as text forms print one. */
+const inQuotedValue = fc
+  .tuple(secretKey, SEPARATORS, anyValue)
+  .map(([name, separator, value]) =>
+    sample(`Sample(${name}${separator}${JSON.stringify(value)}, ok: true)`, value),
+  );
+
+/** A multipart form whose first part, of the head given, holds `value`; a part of no secret follows it. */
+export const multipartForm = (head: readonly string[], value: string) =>
+  [
+    '--b7',
+    ...head,
+    '',
     value,
+    '--b7',
+    'Content-Disposition: form-data; name="key"',
+    '',
+    'turtle/a.jpg',
+    '--b7--',
+  ].join('\r\n');
+
+const LINE_BREAK = /[\r\n]/g;
+const inMultipart = fc
+  .tuple(
+    secretKey,
+    fc.constantFrom('"', "'", ''),
+    fc.constantFrom('', '; filename="a.txt"'),
+    fc.constantFrom([], ['Content-Type: text/plain'], ['Content-Type: text/plain', 'Content-Length: 9']),
+    anyValue.map((value) => value.replace(LINE_BREAK, '~')),
+    fc.boolean(),
+  )
+  .map(([name, quote, file, headers, value, asJson]) => {
+    const form = multipartForm(
+      [`Content-Disposition: form-data; name=${quote}${name}${quote}${file}`, ...headers],
+      value,
+    );
+    return sample(asJson ? JSON.stringify({ body: form }) : form, value);
+  });
+
+const token68 = fc.tuple(b64url(0, 12), marker, b64url(0, 12), marker).map((parts) => parts.join(''));
+const inAuthorization = fc
+  .tuple(
+    fc.constantFrom('Authorization', 'authorization', 'Proxy-Authorization'),
+    fc.constantFrom(':', ': ', '：'),
+    token68,
+    fc.constantFrom(
+      (c: string) => c,
+      (c: string) => `Basic ${c}`,
+      (c: string) => `token ${c}`,
+      (c: string) => `Digest username="u", realm="r", nonce="n1", uri="/", response="${c}", qop=auth`,
+      (c: string) => `AWS4-HMAC-SHA256 Credential=AK/2026/s3, SignedHeaders=host, Signature=${c}`,
+    ),
+    fc.constantFrom<(line: string) => string>(
+      (line) => `GET / HTTP/1.1\r\n${line}\r\nHost: a.test`,
+      (line) => JSON.stringify({ headers: line, page: 2 }),
+      (line) => JSON.stringify({ request: `GET /\n${line}\nHost: a.test` }),
+    ),
+  )
+  .map(([name, colon, credential, scheme, write]) =>
+    sample(write(`${name}${colon}${scheme(credential)}`), credential),
+  );
+
+/** A request's cookies, each of them, and a response's cookie before its attributes. */
+const inCookie = fc
+  .tuple(token68, token68, fc.constantFrom('Cookie', 'cookie', 'Set-Cookie'))
+  .chain(([first, second, name]) => {
+    const cookies =
+      name === 'Set-Cookie' ? `SESSION=${first}; Path=/; HttpOnly` : `SESSION=${first}; theme=${second}`;
+    const secrets = name === 'Set-Cookie' ? [first] : [first, second];
+    return fc.constantFrom(
+      sample(`GET / HTTP/1.1\r\n${name}: ${cookies}\r\nHost: a.test`, ...secrets),
+      sample(JSON.stringify({ headers: { [name]: cookies }, page: 2 }), ...secrets),
+    );
+  });
+
+/** A mainland mobile number in free text, in one piece or in groups, with or without +86. */
+const inMobile = fc
+  .tuple(secretArbitraries.mobile, fc.constantFrom('', ' ', '-'), fc.constantFrom('', '+86 ', '86-', '+86'))
+  .chain(([digits, separator, country]) => {
+    const written = `${country}${digits.slice(0, 3)}${separator}${digits.slice(3, 7)}${separator}${digits.slice(7)}`;
+    const secrets = [
+      `${digits.slice(0, 3)}${separator}${digits.slice(3, 7)}`,
+      `${digits.slice(3, 7)}${separator}${digits.slice(7)}`,
+    ];
+    return fc.constantFrom(
+      sample(`手机号 ${written} 已注册`, ...secrets),
+      sample(`{"note":"联系 ${written}"}`, ...secrets),
+      sample(`mobile: ${written}`, ...secrets),
+    );
+  });
+
+/** The SMS code: six digits under the key itself. */
+const inSmsCode = secretArbitraries.smsCode.chain((code) =>
+  fc.constantFrom(
+    sample(`{"mobile":"x","code":"${code}"}`, code),
+    sample(`verify?code=${code}&x=1`, code),
+    sample(`SmsSignIn(code: ${code}, type: 1)`, code),
   ),
 );
 
-const inJsonString = fc.tuple(keyedAnyValue, fc.integer({ min: 1, max: 3 })).map(([[key, value], depth]) => {
-  let text = JSON.stringify({ [key]: value, n: 1 });
-  for (let level = 0; level < depth; level += 1) text = JSON.stringify({ level, body: text });
-  return sample(text, value);
-});
-
-const inUrl = keyedAnyValue.map(([key, value]) =>
-  sample(`GET https://api.example.test/api/app/v1/turtles?${key}=${encodeURIComponent(value)}&page=2`, value),
-);
-
-const inHeaders = fc.oneof(
+const inBearer = fc.oneof(
   secretArbitraries.jwt.map((token) =>
     sample(`Authorization: Bearer ${token}\nAccept: application/json`, token),
   ),
   secretArbitraries.opaque.map((token) =>
     sample(`{"Authorization":"bearer ${token}","Accept":"*/*"}`, token),
   ),
-  keyedInlineValue.map(([key, value]) => sample(`${key}: ${value}\nX-Trace-Id: t-1`, value)),
-);
-
-const inFreeText = fc.oneof(
-  keyedInlineValue.map(([key, value]) => sample(`登录失败 ${key}=${value}，请重试`, value)),
-  secretArbitraries.mobile.map((mobile) => sample(`手机号 ${mobile} 已注册`, mobile)),
-  secretArbitraries.mobile.map((mobile) => sample(`{"note":"联系 +86 ${mobile}"}`, mobile)),
   secretArbitraries.jwt.map((jwt) => sample(`refresh failed for ${jwt} at login`, jwt)),
 );
 
-/** Samples of every kind above, also wrapped in an error's text form and stack. */
+/** Samples of every kind above. */
 export const secretSample: fc.Arbitrary<SecretSample> = fc.oneof(
   inJson,
-  inJsonString,
   inUrl,
-  inHeaders,
   inFreeText,
+  inQuotedValue,
+  inMultipart,
+  inAuthorization,
+  inCookie,
+  inMobile,
+  inSmsCode,
+  inBearer,
 );
 
-/** The forms a secret takes in text: as it is, JSON-escaped up to three times, percent-encoded. */
+/** The forms a secret takes in text: as it is, JSON-escaped up to three times, percent-encoded, its markers. */
 function visibleForms(secret: string): string[] {
   const forms = [secret, encodeURIComponent(secret)];
   let escaped = secret;
@@ -116,8 +309,7 @@ function visibleForms(secret: string): string[] {
     escaped = JSON.stringify(escaped).slice(1, -1);
     forms.push(escaped);
   }
-  const mark = /[A-Z][0-9][a-z][0-9][A-Z]/.exec(secret)?.[0];
-  if (mark) forms.push(mark);
+  for (const [mark] of secret.matchAll(MARKER)) forms.push(mark);
   return [...new Set(forms)];
 }
 

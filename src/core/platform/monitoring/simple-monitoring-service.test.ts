@@ -6,7 +6,7 @@ import { HttpClientError } from '../../foundation/errors/http-client-error';
 import { createAppStore, overrideWithValue } from '../../foundation/state';
 import { MonitoringProviders, monitoringServiceProvider } from './monitoring-providers';
 import { PlatformChannelError, RecordingMonitoringSdk } from './monitoring-sdk';
-import { expectNoSecret, secretArbitraries, secretSample } from './redaction-test-support';
+import { expectNoSecret, propertyRuns, secretArbitraries, secretSample } from './redaction-test-support';
 import { RedactedError, SimpleMonitoringService } from './simple-monitoring-service';
 
 const CREDENTIALS: BuildDefines = {
@@ -387,7 +387,7 @@ describe('SimpleMonitoringService keeps secrets on the device', () => {
         ].join('\n');
         expectNoSecret(seen, [...secrets, token]);
       }),
-      { numRuns: 200 },
+      { numRuns: propertyRuns(200) },
     );
   });
 });
