@@ -5,7 +5,8 @@ import '../src/app/debug/demo-hook-registry';
 const KINDS = {
   dam: { gender: 'F', sexualMaturityStatus: 'MATURE', breedingRole: 'BREEDING_STOCK' },
   sire: { gender: 'M', sexualMaturityStatus: 'MATURE', breedingRole: 'BREEDING_STOCK' },
-  unsexed: { gender: 'U', sexualMaturityStatus: 'IMMATURE', breedingRole: 'NONE' },
+  unsexed: { gender: 'U', sexualMaturityStatus: 'MATURE', breedingRole: 'BREEDING_STOCK' },
+  youngUnsexed: { gender: 'U', sexualMaturityStatus: 'IMMATURE', breedingRole: 'NONE' },
 } as const;
 
 export type BreederAnimal = { code: string; kind: keyof typeof KINDS };

@@ -233,6 +233,8 @@ describe('recording a clutch in the browser', () => {
       { code: 'F-82', kind: 'dam' },
       { code: 'M-81', kind: 'sire' },
       { code: 'U-81', kind: 'unsexed' },
+      // Too young to have laid: not a dam to check for.
+      { code: 'U-82', kind: 'youngUnsexed' },
     ]);
     const pair = await breederContainer(page, '繁殖组 2', [
       { code: 'F-91', kind: 'dam' },

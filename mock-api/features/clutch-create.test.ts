@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { clutchEggLossReasonLabel } from '@/features/reproduction/clutch-record/detail/domain/clutch-detail-labels';
 import { useMockServer } from '../node';
 import { MOCK_SMS_CODE } from './auth';
 
@@ -12,6 +13,7 @@ const ANIMALS = {
   young: { gender: 'F', lifeStage: 'SUBADULT', sexualMaturityStatus: 'IMMATURE', breedingRole: 'NONE' },
   keptMale: { gender: 'M', sexualMaturityStatus: 'MATURE', breedingRole: 'NONE' },
   unsexed: { gender: 'U', sexualMaturityStatus: 'IMMATURE', breedingRole: 'NONE' },
+  unsexedBreeder: { gender: 'U', sexualMaturityStatus: 'MATURE', breedingRole: 'BREEDING_STOCK' },
 } as const;
 
 describe('an animal made in the archive, in the clutch records', () => {
@@ -103,9 +105,15 @@ describe('an animal made in the archive, in the clutch records', () => {
         2,
       ],
       [
-        'a group with an animal of unknown sex beside it',
-        ['dam', 'dam', 'sire', 'unsexed'],
+        'a group with a breeder of unknown sex beside it, who may be a dam',
+        ['dam', 'dam', 'sire', 'unsexedBreeder', 'unsexed'],
         { eligible: true, warningMessage: '容器内有 1 只个体未确认性别，请核对候选母本' },
+        2,
+      ],
+      [
+        'a group with a young animal of unknown sex beside it, who cannot be one',
+        ['dam', 'dam', 'sire', 'unsexed'],
+        { eligible: true, warningMessage: null },
         2,
       ],
       [
@@ -166,6 +174,38 @@ describe('an animal made in the archive, in the clutch records', () => {
     const dam = await quickAddFemale();
     const created = await newClutch(dam, 3);
     expect(created.success, created.message).toBe(true);
+  });
+
+  it.each([
+    ['a cracked shell', ['CRACKED'], '壳体破损'],
+    ['mould beside spots', ['SPOTS', 'MOLD'], '发霉'],
+    ['nothing a loss reason names', ['SOFT_SHELL'], '其他'],
+    ['no observation sent', null, '其他'],
+  ])('names an egg lost as its clutch is recorded by what was seen on it: %s', async (_, codes, word) => {
+    await signInNewAccount();
+    const dam = await quickAddFemale();
+    const lost = {
+      sequenceNo: 2,
+      initialState: 'PENDING_CANDLING',
+      initialDisposition: 'CONFIRM_LOSS',
+      ...(codes && {
+        initialAbnormalObservation: {
+          observationCode: codes[0],
+          observationCodes: codes,
+          dispositionCode: 'CONFIRM_LOSS',
+        },
+      }),
+    };
+    const created = await call('POST', `${R}/clutches`, {
+      ...newClutchBody(1),
+      eggDrafts: [{ sequenceNo: 1, initialState: 'FERTILE' }, lost],
+      source: { sourceType: 'DAM', damId: dam },
+    });
+    const { clutchId } = created.data as { clutchId: number };
+    const eggs = (await call('GET', `${R}/clutches/${clutchId}`)).data.eggList as Record<string, unknown>[];
+    const egg = (await call('GET', `${R}/eggs/${eggs.find((e) => e.sequenceNo === 2)?.id}`)).data;
+    // The clutch list and the egg page read the reason through the app's one table.
+    expect(clutchEggLossReasonLabel(egg.lossReason as string)).toBe(word);
   });
 
   it('numbers clutches on their own: the second clutch of a new archive is CL-9002, whatever its eggs took', async () => {

@@ -2,6 +2,7 @@ import { http } from 'msw';
 import { apiPath, fail, ok } from '../envelope';
 import type { MockStore } from '../store';
 import { mockBreedingSpaceState, registeredAnimalsIn } from './breeding-space';
+import { lossReasonOf } from './egg-abnormal';
 import { mockMatingRecordState } from './mating';
 import type { MockRecordViews } from './record-views';
 import {
@@ -60,7 +61,7 @@ const breeds = (t: MockTurtle) =>
 /**
  * Whether a container can be a clutch's source, from who lives in it now: a breeding group has a breeding
  * male and at least two candidate females (mature, in a breeder role). With one candidate the dam is known,
- * and the form takes her ("母龟不足"); animals of unknown sex are a warning, as they may be a dam.
+ * and the form takes her ("母龟不足"); animals of unknown sex that breed are a warning, as they may be a dam.
  */
 function preview(store: MockStore, origin: string, containerId: number) {
   const space = mockBreedingSpaceState(store);
@@ -69,7 +70,8 @@ function preview(store: MockStore, origin: string, containerId: number) {
   const residents = container ? registeredAnimalsIn(store, origin, container.id) : [];
   const dams = residents.filter((t) => t.gender === 'F' && breeds(t));
   const sire = residents.find((t) => t.gender === 'M' && breeds(t)) ?? null;
-  const unsexed = residents.filter((t) => t.gender !== 'F' && t.gender !== 'M').length;
+  // Only an animal that could have laid is a dam to check for: a hatchling of unknown sex is not.
+  const unsexed = residents.filter((t) => t.gender !== 'F' && t.gender !== 'M' && breeds(t)).length;
   const refusal = ((): string | null => {
     if (container && !container.enabled) return '容器已关闭，不能作为产蛋来源';
     if (!sire && dams.length === 0) return '容器内未识别到公龟与候选母龟';
@@ -181,7 +183,8 @@ function createClutch(store: MockStore, s: MockReproductionState, body: MockJson
       hatchedTurtleId: null,
       version: 1,
       abnormalFlag: d.initialDisposition === 'OBSERVE' || lost,
-      lossReason: lost ? 'INITIAL_LOSS' : null,
+      // Named by what was seen on it, as a loss confirmed later is.
+      lossReason: lost ? lossReasonOf({}, (d.initialAbnormalObservation ?? {}) as MockJson) : null,
       lossRecordedAt: lost ? startedAt : null,
     };
     egg.remark = text(d.remark) || null;

@@ -246,7 +246,7 @@ const LOSS_REASON_OF_OBSERVATION: Readonly<Record<string, string>> = {
   MOLD: 'MOLD',
 };
 
-const lossReasonOf = (summary: MockJson, body: MockJson) => {
+export const lossReasonOf = (summary: MockJson, body: MockJson) => {
   const list = (value: unknown) => (Array.isArray(value) ? (value as unknown[]) : []);
   // What this write saw first, then what the case saw before.
   const codes = [...list(body.observationCodes), ...list(summary.latestObservationCodes)];
