@@ -40,9 +40,14 @@ describe('reproduction stage labels', () => {
       expect(await visibleText(page)).not.toMatch(STAGE_CODE);
     }
 
-    // A pending egg just taken out of B-01: its clutch was laid and never boxed ("JUST_LAID").
+    // A pending egg just taken out of B-01 keeps the stage it had there ("INCUBATING").
     await visit(page, '/reproduction/eggs/6056/detail?clutch-id=755', 'egg_detail_hero');
-    await page.getByText('刚产下').first().waitFor();
+    await page
+      .getByTestId('egg_detail_incubation')
+      .getByText('当前阶段', { exact: true })
+      .locator('xpath=..')
+      .getByText('孵化中', { exact: true })
+      .waitFor();
     expect(await visibleText(page)).not.toMatch(STAGE_CODE);
     expect(errors).toEqual([]);
     await context.close();

@@ -146,6 +146,7 @@ export function seedIncubationBoxes(s: MockReproductionState, damIds: readonly n
         stay && i <= 2
           ? {
               pendingReason: 'REMOVED_FROM_BOX',
+              currentStage: 'INCUBATING',
               originalBoxId: 501,
               removedAt,
               trail: [

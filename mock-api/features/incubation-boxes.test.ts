@@ -76,6 +76,20 @@ describe('incubation boxes, as their list and the clutch page read them', () => 
     expect(await boxesFound('H-77')).toEqual([box]);
   });
 
+  it('lets an egg taken out of its box keep the stage it had there, on its page, its clutch and the waiting pool', async () => {
+    const { eggIds, clutch } = await boxWithEggs();
+    const removed = await call('POST', `${R}/eggs/remove-from-box`, { eggIds: [eggIds[0]] });
+    expect(removed.success).toBe(true);
+    const pool = (await call('POST', `${R}/eggs/pending-box/page`, { pageNum: 1, pageSize: 100 })).data.list;
+    const stages = {
+      page: (await call('GET', `${R}/eggs/${eggIds[0]}`)).data.currentStage,
+      clutch: ((await clutch()).eggList as Record<string, unknown>[]).find((e) => e.id === eggIds[0])
+        ?.currentStage,
+      pool: pool?.find((e) => e.id === eggIds[0])?.currentStage,
+    };
+    expect(stages).toEqual({ page: 'INCUBATING', clutch: 'INCUBATING', pool: 'INCUBATING' });
+  });
+
   it('counts an egg hatched without candling as fertile on the clutch page and in its incubation', async () => {
     const { eggIds, clutch } = await boxWithEggs();
     const hatched = await call('POST', `${R}/eggs/hatch`, {

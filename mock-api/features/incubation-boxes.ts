@@ -398,7 +398,6 @@ export function incubationBoxHandlers(store: MockStore) {
               Object.assign(egg, {
                 incubationId: null,
                 placementState: 'PENDING_BOX',
-                currentStage: 'JUST_LAID',
                 pendingReason: 'REMOVED_FROM_BOX',
                 originalBoxId: incubation.boxId,
                 removedAt: occurredAt,

@@ -486,7 +486,8 @@ export function eggStandingOf(s: MockReproductionState, egg: MockEgg) {
       : state === 'HATCHED'
         ? 'HATCH_COMPLETED'
         : state === 'PENDING'
-          ? 'JUST_LAID'
+          ? // One taken out of its box keeps the stage it had there.
+            egg.currentStage
           : egg.currentStage === 'JUST_LAID'
             ? 'INCUBATING'
             : egg.currentStage;
