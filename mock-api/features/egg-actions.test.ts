@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { fertilityStatusLabel } from '@/features/reproduction/shared/utils/reproduction-formatters';
 import { confirmEggLoss } from '../egg-writes';
 import { farmDate, farmMoment, farmStamp, shiftDate } from '../farm-clock';
 import { mockApiAnswerer, mockApiCaller, useMockServer } from '../node';
@@ -69,6 +70,20 @@ describe('an egg action leaves its event on the egg and keeps its dates in order
     await confirmEggLoss(call, eggIds[1], { code: 'CRACKED', photoAssetIds: [70001], remark: '壳裂' });
     expect(await trailOf(eggIds[1])).toEqual(['确认损耗']);
   });
+
+  it.each(['FERTILE', 'INFERTILE'])(
+    'says the candling result %s on the trail as the pages word it',
+    async (status) => {
+      const { eggIds } = await laidToday();
+      await call('POST', `${R}/eggs/candling`, {
+        eggId: eggIds[0],
+        fertilityStatus: status,
+        candledAt: now(),
+      });
+      const [candling] = (await call('GET', `${R}/eggs/${eggIds[0]}`)).activityFeed as Json[];
+      expect(candling.summary).toBe(`验精结果：${fertilityStatusLabel(status)}`);
+    },
+  );
 
   it('lists the trail by when each action happened, however late it was entered', async () => {
     const { eggIds } = await laidToday();

@@ -9,9 +9,10 @@ import type { MockJson } from './turtle-herd-seed';
  * without its event; a seeded egg's trail starts from what its record already says happened.
  */
 
+/** A candling's result in the words every page reads it in. */
 const FERTILITY: Readonly<Record<string, string>> = {
-  FERTILE: '受精蛋',
-  INFERTILE: '白蛋',
+  FERTILE: '已受精',
+  INFERTILE: '未受精',
   PENDING_CANDLING: '待验精',
 };
 
