@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { TurtleArchive } from '@/features/turtle/archive';
+import { heroMetrics } from '../../clutch-record/detail/domain/clutch-detail-labels';
 import {
   ClutchDetail,
   EggAbnormalCaseSummary,
@@ -277,6 +278,37 @@ describe('the incubation', () => {
       }),
     );
     expect(value(rows, '预计出壳')).toBe('预计 2月4日 出壳');
+  });
+
+  const inBox = (incubationId: number) => ({ scopeType: 'BOX', incubationId, eggCount: 1 });
+  const stay = (id: number) => ({ id, incubationCode: `INC-${id}`, incubatorBoxSnapshot: `B-0${id - 40}` });
+  it.each([
+    ['no box yet', { eggList: [{ id: 1 }] }, '未入盒', '待分盒'],
+    [
+      'one box',
+      { eggScopes: [inBox(41)], incubationList: [stay(41)], eggList: [{ id: 1, incubationId: 41 }] },
+      '同一个孵化盒孵化',
+      '单盒孵化',
+    ],
+    [
+      'a box now and a closed stay its egg moved on from',
+      {
+        eggScopes: [inBox(42)],
+        incubationList: [stay(41), stay(42)],
+        eggList: [{ id: 1, incubationId: 42, stayIncubationIds: [41, 42] }],
+      },
+      '分盒孵化',
+      '分盒孵化',
+    ],
+  ])('reads how its clutch incubates as the clutch page counts its boxes: %s', (_, clutch, mode, hero) => {
+    const data = view({ clutch });
+    const scopes = ClutchDetail.displayScopes(data.clutch);
+    const onClutchPage = heroMetrics({
+      detail: data.clutch,
+      scopes,
+      incubations: [],
+    } as unknown as Parameters<typeof heroMetrics>[0]).find((m) => m.label === '孵化方式')?.value;
+    expect([value(eggIncubationFields(data), '孵化方式'), onClutchPage]).toEqual([mode, hero]);
   });
 
   it.each([

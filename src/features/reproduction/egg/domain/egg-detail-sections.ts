@@ -209,8 +209,9 @@ const RECOMMENDED: Readonly<Record<string, string>> = {
   HATCH: '等待出壳',
 };
 
+/** By the boxes that held the clutch's eggs, as its own page counts them. */
 function modeText(clutch: ClutchDetail): string {
-  const boxes = ClutchDetail.currentBoxScopeCount(clutch);
+  const boxes = ClutchDetail.boxScopeCount(clutch);
   if (boxes === 0) return '未入盒';
   return boxes === 1 ? '同一个孵化盒孵化' : '分盒孵化';
 }

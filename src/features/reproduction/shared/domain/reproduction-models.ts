@@ -122,7 +122,15 @@ const eggListItemSpec = {
   stayIncubationIds: F.ids,
 };
 export type ClutchEggListItem = RecordOf<typeof eggListItemSpec>;
-export const ClutchEggListItem = { fromJson: recordReader(eggListItemSpec) };
+export const ClutchEggListItem = {
+  fromJson: recordReader(eggListItemSpec),
+  /**
+   * Whether the egg was in the stay (incubation): every stay its answer says it was put in, and the one it
+   * belongs to now (all a server that tells no stays gives).
+   */
+  wasInStay: (egg: ClutchEggListItem, incubationId: number) =>
+    egg.incubationId === incubationId || egg.stayIncubationIds.includes(incubationId),
+};
 
 const timelineItemSpec = {
   recordId: F.id,
@@ -279,9 +287,32 @@ export const ClutchDetail = {
     ClutchDetail.isContainerSource(detail) && detail.damConfirmStatus === 'PENDING',
   isDamUnresolved: (detail: ClutchDetail) =>
     ClutchDetail.isContainerSource(detail) && detail.damConfirmStatus === 'UNRESOLVED',
-  /** How many of the clutch's egg scopes are boxes. */
-  currentBoxScopeCount: (detail: ClutchDetail) =>
-    detail.eggScopes.filter((scope) => scope.scopeType === ClutchEggScopeType.box).length,
+  /** The server's scopes, then the boxes it no longer lists that held eggs (historical, closed stays). */
+  displayScopes(detail: ClutchDetail): readonly ClutchEggScope[] {
+    const scopes = [...detail.eggScopes];
+    const listed = new Set(
+      scopes
+        .filter((scope) => scope.scopeType === ClutchEggScopeType.box && scope.incubationId !== null)
+        .map((scope) => scope.incubationId),
+    );
+    for (const row of detail.incubationList) {
+      const count = detail.eggList.filter((egg) => ClutchEggListItem.wasInStay(egg, row.id)).length;
+      if (listed.has(row.id) || count < 1) continue;
+      scopes.push(
+        ClutchEggScope.fromJson({
+          scopeType: 'BOX',
+          incubationId: row.id,
+          incubationCode: row.incubationCode,
+          incubatorBoxSnapshot: row.incubatorBoxSnapshot,
+          eggCount: count,
+        }),
+      );
+    }
+    return Object.freeze(scopes);
+  },
+  /** How many boxes held the clutch's eggs: the box scopes its pages show, closed stays among them. */
+  boxScopeCount: (detail: ClutchDetail) =>
+    ClutchDetail.displayScopes(detail).filter((scope) => scope.scopeType === ClutchEggScopeType.box).length,
 };
 
 const incubationDetailSpec = {

@@ -166,7 +166,7 @@ describe('model readers', () => {
       ClutchEggScopeType.box,
       ClutchEggScopeType.box,
     ]);
-    expect(ClutchDetail.currentBoxScopeCount(scopes)).toBe(2);
+    expect(ClutchDetail.boxScopeCount(scopes)).toBe(2);
     expect(HatchPredictionSummary.fromJson({ eggs: 'none' })).toMatchObject({ eggCount: 0, eggs: [] });
   });
 

@@ -16,7 +16,6 @@ import {
   IncubationListItem,
 } from '../../../shared/domain/reproduction-models';
 import {
-  buildDisplayScopes,
   ClutchRecordDetailController,
   ClutchRecordDetailViewData,
   defaultActionForBox,
@@ -49,7 +48,7 @@ const SPLIT = {
 
 describe('the display scopes', () => {
   const detail = ClutchDetail.fromJson(SPLIT);
-  const scopes = buildDisplayScopes(detail);
+  const scopes = ClutchDetail.displayScopes(detail);
 
   it('appends the historical boxes that still hold eggs, after the server scopes', () => {
     expect(scopes.map((s) => [s.scopeType, s.incubationId, s.eggCount])).toEqual([
@@ -108,7 +107,7 @@ describe('a closed stay counts every egg it held', () => {
       held(4, 51, 305, [52, 51]),
     ],
   });
-  const scopes = buildDisplayScopes(detail);
+  const scopes = ClutchDetail.displayScopes(detail);
   const scope = (id: number) => scopes.find((s) => s.incubationId === id) ?? null;
 
   it.each([

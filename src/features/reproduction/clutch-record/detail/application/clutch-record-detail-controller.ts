@@ -9,9 +9,9 @@ import {
   incubationRepositoryProvider,
 } from '../../../shared/data/reproduction-repositories';
 import {
-  type ClutchDetail,
-  type ClutchEggListItem,
-  ClutchEggScope,
+  ClutchDetail,
+  ClutchEggListItem,
+  type ClutchEggScope,
   ClutchEggScopeType,
   type IncubationDetail,
   type IncubationListItem,
@@ -54,35 +54,6 @@ export const ClutchRecordDetailViewData = {
     data.scopes.some((scope) => scope.scopeType === ClutchEggScopeType.pending),
 };
 
-/**
- * Whether the egg was in the stay (incubation): every stay its answer says it was put in, and the one it
- * belongs to now (all a server that tells no stays gives).
- */
-const wasInStay = (egg: ClutchEggListItem, incubationId: number) =>
-  egg.incubationId === incubationId || egg.stayIncubationIds.includes(incubationId);
-
-/** The server's scopes, then the boxes it no longer lists that held eggs (historical, closed stays). */
-export function buildDisplayScopes(detail: ClutchDetail): readonly ClutchEggScope[] {
-  const scopes = [...detail.eggScopes];
-  const listed = new Set(
-    scopes.filter((scope) => isBox(scope) && scope.incubationId !== null).map((scope) => scope.incubationId),
-  );
-  for (const row of detail.incubationList) {
-    const count = detail.eggList.filter((egg) => wasInStay(egg, row.id)).length;
-    if (listed.has(row.id) || count < 1) continue;
-    scopes.push(
-      ClutchEggScope.fromJson({
-        scopeType: 'BOX',
-        incubationId: row.id,
-        incubationCode: row.incubationCode,
-        incubatorBoxSnapshot: row.incubatorBoxSnapshot,
-        eggCount: count,
-      }),
-    );
-  }
-  return Object.freeze(scopes);
-}
-
 /** A scope the page remembers across a reload; `wasCurrent` when the server listed it then. */
 type ScopeSelection = Pick<ClutchEggScope, 'scopeType' | 'incubationId'> & { readonly wasCurrent?: boolean };
 
@@ -118,7 +89,7 @@ const isListed = (detail: ClutchDetail, scope: ClutchEggScope) =>
 export function eggsForScope(detail: ClutchDetail, scope: ClutchEggScope | null): ClutchEggListItem[] {
   const id = isBox(scope) ? scope.incubationId : null;
   if (scope === null || id === null) return [];
-  if (!isListed(detail, scope)) return detail.eggList.filter((egg) => wasInStay(egg, id));
+  if (!isListed(detail, scope)) return detail.eggList.filter((egg) => ClutchEggListItem.wasInStay(egg, id));
   return detail.eggList.filter((egg) => egg.incubationId === id && egg.currentIncubationBoxId !== null);
 }
 
@@ -251,7 +222,7 @@ export class ClutchRecordDetailController extends Notifier<AsyncValue<ClutchReco
       throw result.failure;
     }
     const detail = result.data;
-    const scopes = buildDisplayScopes(detail);
+    const scopes = ClutchDetail.displayScopes(detail);
     const selectedScope = resolveSelectedScope(scopes, detail, remembered);
     const boxId = isBox(selectedScope) ? selectedScope.incubationId : null;
     const selectedBoxDetail = boxId === null ? null : await this.#boxDetail(boxId, true);
