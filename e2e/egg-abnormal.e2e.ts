@@ -93,7 +93,7 @@ describe('abnormal eggs', () => {
       await page.getByTestId('egg_detail_open_case_action').getByText('完成复查').tap();
     else await page.getByTestId('egg_detail_primary').getByText('完成复查').tap();
     const sheet = page.getByTestId('reproduction.egg.abnormal.review.sheet');
-    await sheet.getByText('6号蛋 · 完成复查').waitFor();
+    await sheet.getByText('06号蛋 · 完成复查').waitFor();
     return sheet;
   }
 
@@ -126,7 +126,7 @@ describe('abnormal eggs', () => {
     const { page, context, errors } = await openEgg(browser.open, 5706, 720);
     const sheet = await openReview(page);
     await sheet.getByText('只调整下次复查时间').tap();
-    await sheet.getByText('6号蛋 · 调整复查时间').waitFor();
+    await sheet.getByText('06号蛋 · 调整复查时间').waitFor();
     await sheet.getByTestId('reproduction.egg.abnormal.review.rescheduleReason.field').fill('暂时无法复查');
     await sheet.getByText('保存复查时间').tap();
     await toast(page, '已调整下次复查时间');

@@ -13,7 +13,7 @@ import { FailureHandler, usePageContext } from '@/app/presentation/error';
 import type { MediaAsset } from '@/core/media';
 import type { EggAbnormalConfig } from '../../shared/domain/egg-abnormal-models';
 import type { EggAbnormalCaseSummary, EggDetail } from '../../shared/domain/reproduction-models';
-import { ReproductionFormatters } from '../../shared/utils/reproduction-formatters';
+import { eggLabel, ReproductionFormatters } from '../../shared/utils/reproduction-formatters';
 import {
   CompleteEggAbnormalReviewRequest,
   ConfirmEggAbnormalLossRequest,
@@ -61,8 +61,6 @@ export interface EggAbnormalReviewSheetProps {
   onReschedule: (request: RescheduleEggAbnormalReviewRequest) => Promise<boolean>;
   loadIncubationBoxOptions?: IncubationBoxOptionsLoader;
 }
-
-export const eggLabelOf = (egg: EggDetail) => `${egg.sequenceNo ?? egg.eggCode ?? '这'}号蛋`;
 
 function SummaryRow({ label, value }: { label: string; value: string }) {
   return (
@@ -166,7 +164,7 @@ export function EggAbnormalReviewSheetView(
   const earliest = earliestAbnormalTime(detail, rules.isConfirmLoss, { movesEgg: movesEgg(s) });
   const canSubmit = !submitting && rules.complete;
   const canReschedule = !submitting && s.nextReviewAt.getTime() > Date.now() && s.reason.trim() !== '';
-  const label = eggLabelOf(detail);
+  const label = eggLabel(detail);
 
   const versions = () => {
     if (detail.version == null || summary.version == null) {

@@ -4,9 +4,7 @@ import { EggDetail } from '../../shared/domain/reproduction-models';
 import {
   canHatchEgg,
   type EggStatusFacts,
-  eggSequenceLabel,
   eggStatusFromFacts,
-  eggTitle,
   recommendedActionOf,
 } from './egg-record-detail';
 
@@ -65,18 +63,6 @@ describe('eggStatusFromFacts', () => {
 });
 
 describe('egg labels', () => {
-  it.each<[string | null, number | null, string]>([
-    ['X', 5, '05'],
-    [null, 12, '12'],
-    [null, 123, '123'],
-    ['  E-9 ', null, 'E-9'],
-    ['   ', null, '--'],
-    [null, null, '--'],
-  ])('eggSequenceLabel(%j, %j) is %s', (code, sequenceNo, label) => {
-    expect(eggSequenceLabel(code, sequenceNo)).toBe(label);
-    expect(eggTitle({ eggCode: code, sequenceNo })).toBe(`${label}号蛋`);
-  });
-
   it.each<[string | null, ClutchRecordActionMode | null]>([
     ['CANDLING', ClutchRecordActionMode.candling],
     ['LOSS', ClutchRecordActionMode.loss],

@@ -71,19 +71,6 @@ export function eggStatusFromFacts(facts: EggStatusFacts): EggDisplayStatus {
 
 export const eggStatusFromDetail = (egg: EggDetail): EggDisplayStatus => eggStatusFromFacts(egg);
 
-/** Two-digit sequence number; else the trimmed egg code; else "--". */
-export function eggSequenceLabel(
-  eggCode: string | null | undefined,
-  sequenceNo: number | null | undefined,
-): string {
-  if (sequenceNo != null) return String(sequenceNo).padStart(2, '0');
-  const code = eggCode?.trim();
-  return code ? code : '--';
-}
-
-export const eggTitle = (egg: Pick<EggDetail, 'eggCode' | 'sequenceNo'>): string =>
-  `${eggSequenceLabel(egg.eggCode, egg.sequenceNo)}号蛋`;
-
 const RECOMMENDED: Readonly<Record<string, ClutchRecordActionMode>> = {
   CANDLING: ClutchRecordActionMode.candling,
   LOSS: ClutchRecordActionMode.loss,

@@ -43,7 +43,7 @@ import {
   undoableLossCaseOf,
 } from '../../shared/domain/egg-state-rules';
 import { clutchLayingOf, eggActionDatesOf } from '../../shared/domain/record-date-order';
-import { displayText } from '../../shared/utils/reproduction-formatters';
+import { displayText, eggLabel } from '../../shared/utils/reproduction-formatters';
 import {
   EggActionEditorSheetEntry,
   pickEggActionDateTime,
@@ -91,7 +91,6 @@ import {
   type EggRecordDetailViewData,
   type EggRecordTone,
   eggStatusFromDetail,
-  eggTitle,
 } from '../domain/egg-record-detail';
 import { EggRecordDetailSkeleton } from './egg-record-detail-skeleton';
 
@@ -151,7 +150,7 @@ export class EggDetailActions {
       FailureHandler.showWarning(finishedEggNotice(data.egg) ?? '这枚蛋当前没有可执行的操作', this.page);
       return;
     }
-    const chosen = await ActionSheet.show(entries, `${eggTitle(data.egg)} 操作`, {
+    const chosen = await ActionSheet.show(entries, `${eggLabel(data.egg)} 操作`, {
       sheetKey: 'egg_action_menu',
     });
     if (!chosen || !this.page.isMounted()) return;
@@ -173,7 +172,7 @@ export class EggDetailActions {
     const defaults = hatch ? hatchSheetDefaults(dam) : hatchSheetDefaults(null);
     const done = await EggActionEditorSheetEntry.show({
       mode,
-      title: `${eggTitle(egg)} · ${look.name}`,
+      title: `${eggLabel(egg)} · ${look.name}`,
       submitLabel: look.submit,
       initialFertilityStatus: normalizedFertilityStatus(egg) ?? 'FERTILE',
       initialLossReason: 'DEAD_EMBRYO',
@@ -474,7 +473,7 @@ function EggDetailBody({
                   ...styled(AppTextStyles.textCaption, { color: '#111827' }),
                 }}
               >
-                {eggTitle(egg)}
+                {eggLabel(egg)}
               </span>
               <span
                 data-testid="egg_detail_hero_meta"

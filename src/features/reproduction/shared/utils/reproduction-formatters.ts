@@ -66,6 +66,22 @@ export function fertilityStatusLabel(status: string | null | undefined): string 
   return codeLabel(FERTILITY_LABELS, status, { none: '未确认', unlisted: (written) => written.trim() });
 }
 
+/** Two-digit sequence number; else the trimmed egg code; else "--". */
+export function eggSequenceLabel(
+  eggCode: string | null | undefined,
+  sequenceNo: number | null | undefined,
+): string {
+  if (sequenceNo != null) return String(sequenceNo).padStart(2, '0');
+  const code = eggCode?.trim();
+  return code ? code : '--';
+}
+
+/** The egg's one label ("02号蛋"), on its page and on every sheet opened for it. */
+export const eggLabel = (egg: {
+  readonly eggCode: string | null | undefined;
+  readonly sequenceNo: number | null | undefined;
+}): string => `${eggSequenceLabel(egg.eggCode, egg.sequenceNo)}号蛋`;
+
 /**
  * An egg's loss reason, in the same words on every page. A broken shell is its own reason, apart from the
  * damage a keeper did.

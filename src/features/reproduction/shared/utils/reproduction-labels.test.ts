@@ -13,6 +13,8 @@ import {
   hatchSummaryMeta,
 } from './hatch-prediction-texts';
 import {
+  eggLabel,
+  eggSequenceLabel,
   ReproductionFormatters as F,
   fertilityStatusLabel,
   hatchPredictionStatusLabel,
@@ -97,5 +99,19 @@ describe('reproduction labels', () => {
     expect(hatchStatusLook('ODD').tone).toBe(InlineNoticeTone.neutral);
     const cold = HatchPredictionDisplay.fromJson({ status: 'NEAR', summaryReason: '近期低温' });
     expect(HatchPredictionDisplay.hasLowTemperatureHint(cold)).toBe(true);
+  });
+});
+
+describe("an egg's label", () => {
+  it.each<[string | null, number | null, string]>([
+    ['X', 5, '05'],
+    [null, 12, '12'],
+    [null, 123, '123'],
+    ['  E-9 ', null, 'E-9'],
+    ['   ', null, '--'],
+    [null, null, '--'],
+  ])('eggSequenceLabel(%j, %j) is %s', (code, sequenceNo, label) => {
+    expect(eggSequenceLabel(code, sequenceNo)).toBe(label);
+    expect(eggLabel({ eggCode: code, sequenceNo })).toBe(`${label}号蛋`);
   });
 });
