@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { confirmEggLoss } from '../egg-writes';
 import { farmDay, farmMoment } from '../farm-clock';
 import { mockApiAnswerer, mockApiCaller, useMockServer } from '../node';
-import { minuteLabel } from './egg-actions';
+import { floorLabel } from './egg-actions';
 
 const R = '/api/app/v1/reproduction';
 
@@ -267,7 +267,7 @@ describe('"转入其他孵化盒观察" with a target box moves the egg there at
       const early = new Date(movedAt.getTime() - 60_000);
       expect(await loss(early)).toMatchObject({
         code: 'RP0013',
-        message: `损耗时间不能早于转入孵化盒时间（${minuteLabel(movedAt.toISOString())}）`,
+        message: `损耗时间不能早于转入孵化盒时间（${floorLabel(movedAt.toISOString())}）`,
       });
       expect((await loss(movedAt)).code).toBe('0');
     },

@@ -6,10 +6,10 @@ import {
   actionBeforeEgg,
   actionTime,
   eggAction,
+  floorLabel,
   intoBoxText,
   lossEvent,
   type MockEggActionKind,
-  minuteLabel,
 } from './egg-actions';
 import {
   closeEmptyIncubations,
@@ -689,7 +689,7 @@ export function eggAbnormalHandlers(store: MockStore) {
           // An undo follows the loss it undoes.
           const undoneAt = actionTime(body.occurredAt);
           if (farmMoment(undoneAt) < farmMoment(egg.lossRecordedAt))
-            return fail('RP0012', `${OBSERVED_TIME}不能早于损耗时间（${minuteLabel(egg.lossRecordedAt)}）`);
+            return fail('RP0012', `${OBSERVED_TIME}不能早于损耗时间（${floorLabel(egg.lossRecordedAt)}）`);
           const box = body.targetBoxId === undefined ? null : activeBox(s, body.targetBoxId);
           if (box === undefined) return boxRefusal();
           Object.assign(egg, {

@@ -419,6 +419,16 @@ describe('an egg action leaves its event on the egg and keeps its dates in order
       `入盒时间不能早于移出孵化盒时间（${farmDate()} 11:00）`,
     ],
     [
+      // Its minute would read as allowed: the words carry the seconds the check compares.
+      'a boxing at the minute of a removal made twelve seconds into it',
+      async ({ first, m01 }) => {
+        await post('/eggs/remove-from-box', { eggIds: [first], occurredAt: `${farmDate()} 11:00:12` });
+        return post('/eggs/put-into-box', { targetBoxId: m01, eggIds: [first], occurredAt: today('11:00') });
+      },
+      'RP0015',
+      `入盒时间不能早于移出孵化盒时间（${farmDate()} 11:00:12）`,
+    ],
+    [
       'a hatch dated before a candling the egg already had',
       async ({ first }) => {
         await post('/eggs/candling', { eggId: first, fertilityStatus: 'FERTILE', candledAt: today('11:30') });

@@ -293,8 +293,14 @@ export const eggDateFields = (s: MockReproductionState, egg: MockEgg) => {
  */
 export type MockEggActionKind = 'ON_EGG' | 'INTO_BOX' | 'FROM_BOX' | 'ENDS';
 
-/** A time as the app's messages write it ("2026-12-29 09:00"). */
-export const minuteLabel = (time: string) => farmStamp(farmMoment(time)).slice(0, 16);
+/**
+ * A floor as the app's messages write it and the check compares it: "2026-12-29 09:00", with its seconds
+ * where it falls within a minute ("2026-12-29 09:00:12"; a part of a second counts as the next).
+ */
+export const floorLabel = (time: string) => {
+  const stamp = farmStamp(Math.ceil(farmMoment(time) / 1000) * 1000);
+  return stamp.endsWith(':00') ? stamp.slice(0, 16) : stamp;
+};
 
 /**
  * The refusal of an egg action (its time named by `label`, "验精时间") dated before its floor, or null when
@@ -315,23 +321,23 @@ export function actionBeforeEgg(
   if (Number.isNaN(at)) return null;
   const dates = eggDates(s, egg);
   const before = (floor: string | null): floor is string => floor !== null && at < farmMoment(floor);
-  if (before(dates.laidAt)) return fail('RP0012', `${label}不能早于产蛋时间（${minuteLabel(dates.laidAt)}）`);
+  if (before(dates.laidAt)) return fail('RP0012', `${label}不能早于产蛋时间（${floorLabel(dates.laidAt)}）`);
   if (dates.layDate && farmDate(at) < dates.layDate)
     return fail('RP0012', `${label}不能早于产蛋日期（${dates.layDate}）`);
   if (before(dates.layDate ? null : dates.firstBoxedAt))
-    return fail('RP0013', `${label}不能早于入孵时间（${minuteLabel(dates.firstBoxedAt as string)}）`);
+    return fail('RP0013', `${label}不能早于入孵时间（${floorLabel(dates.firstBoxedAt as string)}）`);
   if (before(dates.resumedAt))
-    return fail('RP0014', `${label}不能早于撤销损耗时间（${minuteLabel(dates.resumedAt)}）`);
+    return fail('RP0014', `${label}不能早于撤销损耗时间（${floorLabel(dates.resumedAt)}）`);
   if (kind === 'INTO_BOX' && before(dates.leftBoxAt))
-    return fail('RP0015', `${label}不能早于移出孵化盒时间（${minuteLabel(dates.leftBoxAt)}）`);
+    return fail('RP0015', `${label}不能早于移出孵化盒时间（${floorLabel(dates.leftBoxAt)}）`);
   if ((kind === 'FROM_BOX' || kind === 'ENDS') && before(dates.lastBoxedAt)) {
     // The boxing it ends: its first, or the move into the box it sits in now.
     const first =
       dates.firstBoxedAt === null || farmMoment(dates.lastBoxedAt) <= farmMoment(dates.firstBoxedAt);
     const moment = first ? '入孵时间' : '转入孵化盒时间';
-    return fail('RP0013', `${label}不能早于${moment}（${minuteLabel(dates.lastBoxedAt)}）`);
+    return fail('RP0013', `${label}不能早于${moment}（${floorLabel(dates.lastBoxedAt)}）`);
   }
   if (kind === 'ENDS' && before(dates.lastEventAt))
-    return fail('RP0016', `${label}不能早于这枚蛋的最近一条记录（${minuteLabel(dates.lastEventAt)}）`);
+    return fail('RP0016', `${label}不能早于这枚蛋的最近一条记录（${floorLabel(dates.lastEventAt)}）`);
   return null;
 }

@@ -69,6 +69,25 @@ describe("an egg's floor dates", () => {
     expect(eggActionDatesOf({ firstIncubatedAt: null, ...answer }, clutch).laidAt).toEqual(laidAt);
   });
 
+  it.each([
+    ['on a whole minute', new Date(2026, 2, 28, 8, 0, 0), at(28, 7), '（2026-03-28 08:00）'],
+    ['within a minute', new Date(2026, 2, 28, 8, 0, 12), at(28, 8), '（2026-03-28 08:00:12）'],
+    [
+      'within a second',
+      new Date(2026, 2, 28, 8, 0, 12, 400),
+      new Date(2026, 2, 28, 8, 0, 12),
+      '（2026-03-28 08:00:13）',
+    ],
+    [
+      'a part second before the minute',
+      new Date(2026, 2, 28, 8, 0, 59, 500),
+      at(28, 8),
+      '（2026-03-28 08:01）',
+    ],
+  ])('a floor %s reads as the check compares it: a refused time reads earlier', (_, lostAt, time, words) => {
+    expect(notBeforeLoss('观察时间', lostAt)?.refusal(time)).toBe(`观察时间不能早于损耗时间${words}`);
+  });
+
   it('an undo follows the loss it undoes', () => {
     const floor = notBeforeLoss('观察时间', at(28, 8));
     expect(floor?.refusal(at(28, 7))).toBe('观察时间不能早于损耗时间（2026-03-28 08:00）');

@@ -61,13 +61,22 @@ export function notBeforeLaid(label: string, layDate: Date | null | undefined): 
 
 type MomentFloor = (label: string, at: Date | null | undefined) => EarliestRecordTime | null;
 
-/** A floor at a moment, refused as "<label>不能早于<what>（yyyy-MM-dd HH:mm）". */
+/**
+ * A floor as the check compares it, in the time row's own words: to the minute, with its seconds where it
+ * falls within one (a part of a second counts as the next), so that no refused time reads as allowed.
+ */
+function floorTimeLabel(at: Date): string {
+  const shown = new Date(Math.ceil(at.getTime() / 1000) * 1000);
+  return shown.getSeconds() === 0
+    ? ReproductionFormatters.dateTimeLabel(shown)
+    : ReproductionFormatters.dateTimeLabelPrecise(shown);
+}
+
+/** A floor at a moment, refused as "<label>不能早于<what>（yyyy-MM-dd HH:mm[:ss]）". */
 const notBeforeMoment =
   (what: string): MomentFloor =>
   (label, at) =>
-    at
-      ? new EarliestRecordTime(at, `${label}不能早于${what}（${ReproductionFormatters.dateTimeLabel(at)}）`)
-      : null;
+    at ? new EarliestRecordTime(at, `${label}不能早于${what}（${floorTimeLabel(at)}）`) : null;
 
 /** Where the clutch records when its eggs were found, an action follows that moment, not only its day. */
 export const notBeforeLaidAt = notBeforeMoment('产蛋时间');
