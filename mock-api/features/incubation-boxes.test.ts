@@ -90,6 +90,17 @@ describe('incubation boxes, as their list and the clutch page read them', () => 
     expect(stages).toEqual({ page: 'INCUBATING', clutch: 'INCUBATING', pool: 'INCUBATING' });
   });
 
+  it('lists the waiting pool newest first, so the page’s first 50 hold an egg just taken out', async () => {
+    const { eggIds } = await boxWithEggs();
+    const page = async () =>
+      (await call('POST', `${R}/eggs/pending-box/page`, { pageNum: 1, pageSize: 50 })).data.list ?? [];
+    const before = await page();
+    await call('POST', `${R}/eggs/remove-from-box`, { eggIds: [eggIds[0]] });
+    const [first] = await page();
+    expect(before.length).toBe(50);
+    expect(first).toMatchObject({ id: eggIds[0], pendingReason: 'REMOVED_FROM_BOX' });
+  });
+
   it('counts an egg hatched without candling as fertile on the clutch page and in its incubation', async () => {
     const { eggIds, clutch } = await boxWithEggs();
     const hatched = await call('POST', `${R}/eggs/hatch`, {

@@ -1,5 +1,6 @@
 import { http } from 'msw';
 import { apiPath, fail, ok, page } from '../envelope';
+import { farmMoment } from '../farm-clock';
 import type { MockStore } from '../store';
 import {
   actionBeforeEgg,
@@ -313,7 +314,10 @@ export function incubationBoxHandlers(store: MockStore) {
         const list = s.eggs
           .filter((e) => isPending(s, e))
           .filter((e) => clutchId === null || e.clutchId === clutchId)
-          .map((e) => pendingView(s, e, damCodeOf(store, url.origin, s, e)))
+          // Newest first, as the page reads only its first page: by when each egg came to wait.
+          .map((e) => ({ e, at: farmMoment(e.removedAt ?? clutchOf(s, e)?.layDate) || 0 }))
+          .sort((a, b) => b.at - a.at)
+          .map(({ e }) => pendingView(s, e, damCodeOf(store, url.origin, s, e)))
           .filter(
             (e) =>
               !keyword ||
