@@ -11,7 +11,7 @@ import { GRASS_TURTLE } from './container-page-seed';
 import { SEEDED_MEDIA_ASSET_IDS } from './media';
 import type { MockRecordViews } from './record-views';
 import { herdOf, mockTurtleArchiveState, settleHealthStatus } from './turtle-archive';
-import { recordTurtleMove } from './turtle-record';
+import { moveTurtle } from './turtle-record';
 
 /*
  * Health issues of the demo account: container 3 holds issues of every status, herd animal 1004 (sick) two of
@@ -326,11 +326,7 @@ export function healthHandlers(store: MockStore) {
     // The animal was read before it fell ill: its herd is there already.
     const herd = mockTurtleArchiveState(store).herds.get(store.scope.userId);
     const turtle = herd?.turtles.find((t) => t.id === turtleId);
-    if (turtle) {
-      const before = turtle.containerId;
-      turtle.containerId = move.toContainerId;
-      recordTurtleMove(store, turtle, before);
-    }
+    if (turtle) moveTurtle(store, turtle, move.toContainerId);
     return true;
   };
 

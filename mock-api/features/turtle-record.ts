@@ -83,15 +83,7 @@ export function completeTurtleRecord(
     const taxonomyId = id(turtle.taxonomyId);
     turtle.taxonomyName = MOCK_SPECIES.find((species) => species.id === taxonomyId)?.name ?? null;
   }
-  if (changed('greenhouseId', 'containerId')) {
-    const space = mockBreedingSpaceState(store);
-    const container = space.containers.find((c) => c.id === id(turtle.containerId));
-    // A container places the animal in its own greenhouse.
-    if (container) turtle.greenhouseId = container.greenhouseId;
-    const greenhouse = space.greenhouses.find((g) => g.id === id(turtle.greenhouseId));
-    turtle.greenhouseName = greenhouse?.name ?? null;
-    turtle.containerName = container?.name ?? null;
-  }
+  if (changed('greenhouseId', 'containerId')) namePlace(store, turtle);
   if (changed('avatarAssetId')) {
     const assetId = id(turtle.avatarAssetId);
     turtle.avatar = assetId === null ? null : (projection(store, assetId, 'PHOTO', origin)?.image ?? null);
@@ -122,6 +114,24 @@ export function completeTurtleRecord(
       ageLabel: months === null ? null : `${months} 个月`,
     });
   }
+}
+
+/** The animal's place by name, from its ids: a container places it in its own greenhouse. */
+function namePlace(store: MockStore, turtle: MockTurtle): void {
+  const space = mockBreedingSpaceState(store);
+  const container = space.containers.find((c) => c.id === id(turtle.containerId));
+  if (container) turtle.greenhouseId = container.greenhouseId;
+  const greenhouse = space.greenhouses.find((g) => g.id === id(turtle.greenhouseId));
+  turtle.greenhouseName = greenhouse?.name ?? null;
+  turtle.containerName = container?.name ?? null;
+}
+
+/** A move of the animal made by another write (an isolation): its place's names and its move with it. */
+export function moveTurtle(store: MockStore, turtle: MockTurtle, containerId: number | null): void {
+  const before = turtle.containerId;
+  turtle.containerId = containerId;
+  recordTurtleMove(store, turtle, before);
+  namePlace(store, turtle);
 }
 
 /** An animal's move out of a container: when, and where it had lived until then. */
