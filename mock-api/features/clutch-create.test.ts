@@ -179,8 +179,8 @@ describe('an animal made in the archive, in the clutch records', () => {
   it.each([
     ['a cracked shell', ['CRACKED'], '壳体破损'],
     ['mould beside spots', ['SPOTS', 'MOLD'], '发霉'],
-    ['nothing a loss reason names', ['SOFT_SHELL'], '其他'],
-    ['no observation sent', null, '其他'],
+    ['nothing a loss reason names', ['SOFT_SHELL'], '异常'],
+    ['no observation sent', null, '异常'],
   ])('names an egg lost as its clutch is recorded by what was seen on it: %s', async (_, codes, word) => {
     await signInNewAccount();
     const dam = await quickAddFemale();

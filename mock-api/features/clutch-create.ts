@@ -183,8 +183,10 @@ function createClutch(store: MockStore, s: MockReproductionState, body: MockJson
       hatchedTurtleId: null,
       version: 1,
       abnormalFlag: d.initialDisposition === 'OBSERVE' || lost,
-      // Named by what was seen on it, as a loss confirmed later is.
-      lossReason: lost ? lossReasonOf({}, (d.initialAbnormalObservation ?? {}) as MockJson) : null,
+      // Named by what was seen on it, as a loss confirmed later is; else as an abnormality found at laying.
+      lossReason: lost
+        ? lossReasonOf({}, (d.initialAbnormalObservation ?? {}) as MockJson, 'INITIAL_ABNORMAL')
+        : null,
       lossRecordedAt: lost ? startedAt : null,
     };
     egg.remark = text(d.remark) || null;

@@ -246,13 +246,13 @@ const LOSS_REASON_OF_OBSERVATION: Readonly<Record<string, string>> = {
   MOLD: 'MOLD',
 };
 
-export const lossReasonOf = (summary: MockJson, body: MockJson) => {
+export const lossReasonOf = (summary: MockJson, body: MockJson, otherwise = 'OTHER') => {
   const list = (value: unknown) => (Array.isArray(value) ? (value as unknown[]) : []);
   // What this write saw first, then what the case saw before.
   const codes = [...list(body.observationCodes), ...list(summary.latestObservationCodes)];
   for (const code of codes)
     if (typeof code === 'string' && LOSS_REASON_OF_OBSERVATION[code]) return LOSS_REASON_OF_OBSERVATION[code];
-  return 'OTHER';
+  return otherwise;
 };
 
 const closeAsLoss = (egg: MockEgg, summary: MockJson, body: MockJson) => {
