@@ -125,8 +125,9 @@ const STARTUP_BUDGET = {
   // many lines as it needs, since an input's own placeholder is cut on a narrow phone; a few dozen bytes the
   // sign-in's calls marked as made by no one where they are declared, and each attempt's own token and
   // session check; 0.3 KiB the history's own count of its entries and the tab's note of a page before the
-  // app, for a browser without the navigation API, and the error screen's Chinese text), and a first start
-  // adds the consent dialog's 1.9 KiB: 120.8 KiB here keeps a first start about the aim of 120 KiB. The
+  // app, for a browser without the navigation API, and the error screen's Chinese text; a few dozen bytes the
+  // overlay host's layer of its own for each overlay, which keeps each over those opened before it), and a
+  // first start adds the consent dialog's 1.9 KiB: 120.8 KiB here keeps a first start about the aim of 120 KiB. The
   // router, the page map, the shell and the route table are not in the set (they load after the start-up
   // pages), so a feature's page lines and route classes do not count here; the start-up routes and what a
   // start-up module imports still do. The entry names the lazy chunks by their content hashes, so a change

@@ -3,24 +3,12 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { BreedingSpacePages } from './pages/breeding-space-pages';
 import { ProfileTab } from './pages/profile-pages';
-import { openShell, useBrowser, useSharedShell } from './support';
+import { animationsDone, openShell, useBrowser, useSharedShell } from './support';
 import { smallTouchTargets } from './touch';
 
 /** The WCAG 2.1 A and AA rules of axe-core. */
 const WCAG_21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
 const FAILING = new Set(['serious', 'critical']);
-
-/** Waits until every animation that ends has ended: a sheet sliding in is scanned where it comes to rest. */
-async function animationsDone(page: Page): Promise<void> {
-  await page.evaluate(() =>
-    Promise.all(
-      document
-        .getAnimations()
-        .filter((animation) => Number.isFinite(Number(animation.effect?.getComputedTiming().endTime)))
-        .map((animation) => animation.finished.catch(() => undefined)),
-    ),
-  );
-}
 
 /**
  * The violations of what the screen shows now, one line each: impact, rule, the element and why it fails.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { acceptNotice, center, DEMO, files, text } from './media-demo-support';
-import { openSignedIn, useBrowser } from './support';
+import { buttonsCovered, openSignedIn, useBrowser } from './support';
 import { Touchscreen } from './touch';
 import { compareScreenshot, DETERMINISTIC_RENDERING_ARGS } from './visual';
 
@@ -43,12 +43,15 @@ describe('the media viewer and widgets in the built app', () => {
     await touch.press(middle, middle, { steps: 1, durationMs: 16 });
     await page.getByText('保存图片').waitFor();
     await touch.release();
+    // The sheet opened over the viewer is drawn over it.
+    expect(await page.evaluate(buttonsCovered, '[data-vaul-drawer]')).toEqual([]);
     const download = page.waitForEvent('download');
     await page.getByText('保存图片').tap();
     await download;
     await page.getByTestId('app-media-preview-notice-chip').getByText('图片已保存到相册').waitFor();
 
-    // 100 px released slowly closes.
+    // 100 px released slowly closes, once the sheet has gone from over the viewer.
+    await page.locator('[data-vaul-drawer]').waitFor({ state: 'detached' });
     await touch.drag(middle, { x: middle.x, y: middle.y + 100 }, { steps: 10, durationMs: 1000 });
     await page.getByTestId('app-media-preview-dialog').waitFor({ state: 'detached' });
     expect(errors).toEqual([]);

@@ -2,6 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import '../src/app/debug/demo-hook-registry';
 import {
   type AppSession,
+  buttonsCovered,
+  centreOf,
   demoHooksReady,
   openShell,
   toastShown,
@@ -131,7 +133,7 @@ describe('binding an NFC tag', () => {
     await finish('04B10010');
   });
 
-  it('keeps the form as it was after 取消 in the conflict question: no failure, the bar ready again', async () => {
+  it('keeps the form as it was after a finger taps 取消 in the conflict question, drawn over the bind dialog: no failure, the bar ready again', async () => {
     // 1003's form, and a tag of 小金 (1001).
     await openForAnimal(1003);
     await watchFor(page(), 'nfc_error_card');
@@ -140,8 +142,12 @@ describe('binding an NFC tag', () => {
     await presentLink('04A1B2C3', 'https://edge.brindomel.com/nfc/tag/AB12');
     const question = page().getByTestId('nfc_conflict_dialog');
     await question.getByText('该标签已被其他对象绑定').waitFor();
-    await question.getByRole('button', { name: '取消' }).tap();
+    // What a finger meets on each of its buttons is that button, and a tap on the 取消 shown is that 取消.
+    const { x, y } = await centreOf(question.getByRole('button', { name: '取消' }));
+    expect(await page().evaluate(buttonsCovered, '[data-testid="nfc_conflict_dialog"]')).toEqual([]);
+    await page().touchscreen.tap(x, y);
     await dialog().waitFor({ state: 'detached' });
+    await question.waitFor({ state: 'detached' });
     const submit = page().getByTestId('nfc_binding_submit_button').last();
     await expect.poll(() => submit.getAttribute('aria-busy')).toBeNull();
     expect(await submit.isEnabled()).toBe(true);

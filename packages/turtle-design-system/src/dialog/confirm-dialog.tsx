@@ -142,35 +142,33 @@ ConfirmDialog.show = async (
           if (!open) handle.close(false);
         }}
       >
-        <Dialog.Portal>
-          <Dialog.Overlay className={styles.barrier} data-testid="confirm_dialog_barrier" />
-          <Dialog.Content
-            className={styles.placement}
-            onPointerDownOutside={(event) => {
-              if (!barrierDismissible) event.preventDefault();
-            }}
-            onInteractOutside={(event) => {
-              if (!barrierDismissible) event.preventDefault();
-            }}
-            onEscapeKeyDown={(event) => {
-              if (blocksBack) event.preventDefault();
-            }}
-          >
-            <ConfirmDialog
-              {...dialogOptions}
-              confirmText={confirmText}
-              title={title}
-              onConfirm={() => handle.close(true)}
-              onCancel={() => handle.close(false)}
-              titleSlot={({ className, children }) => (
-                <Dialog.Title className={className}>{children}</Dialog.Title>
-              )}
-              messageSlot={({ className, children }) => (
-                <Dialog.Description className={className}>{children}</Dialog.Description>
-              )}
-            />
-          </Dialog.Content>
-        </Dialog.Portal>
+        <Dialog.Overlay className={styles.barrier} data-testid="confirm_dialog_barrier" />
+        <Dialog.Content
+          className={styles.placement}
+          onPointerDownOutside={(event) => {
+            if (!barrierDismissible) event.preventDefault();
+          }}
+          onInteractOutside={(event) => {
+            if (!barrierDismissible) event.preventDefault();
+          }}
+          onEscapeKeyDown={(event) => {
+            if (blocksBack) event.preventDefault();
+          }}
+        >
+          <ConfirmDialog
+            {...dialogOptions}
+            confirmText={confirmText}
+            title={title}
+            onConfirm={() => handle.close(true)}
+            onCancel={() => handle.close(false)}
+            titleSlot={({ className, children }) => (
+              <Dialog.Title className={className}>{children}</Dialog.Title>
+            )}
+            messageSlot={({ className, children }) => (
+              <Dialog.Description className={className}>{children}</Dialog.Description>
+            )}
+          />
+        </Dialog.Content>
       </Dialog.Root>
     ),
     { exitDurationMs: DIALOG_EXIT_MS, closeOnBack: !blocksBack },

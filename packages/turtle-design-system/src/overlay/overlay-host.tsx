@@ -21,9 +21,14 @@ export function isOverlayHostMounted(controller: OverlayController = overlays): 
   return (mountedHosts.get(controller) ?? 0) > 0;
 }
 
+/** A layer of its own for each overlay: nothing drawn inside one reaches over a layer after it. */
+const LAYER = { position: 'relative', zIndex: 0 } as const;
+
 /**
  * Renders the overlay stack. Mount exactly one, near the root and inside every provider the overlays'
- * content needs; overlays shown before it mounts appear once it does.
+ * content needs; overlays shown before it mounts appear once it does. Each overlay draws in place, in a
+ * layer of its own (no portal, no z-index of its own): the order of the layers is the one rule of what
+ * paints over what.
  */
 export function OverlayHost({ controller = overlays }: { controller?: OverlayController }) {
   const entries = useSyncExternalStore(controller.subscribe, controller.getEntries, controller.getEntries);
@@ -39,14 +44,16 @@ export function OverlayHost({ controller = overlays }: { controller?: OverlayCon
   const topId = controller.top()?.id;
   return (
     <>
-      {entries.map((entry) => (
-        <OverlayScopeContext.Provider
-          key={entry.id}
-          value={{ handle: entry.handle, isTop: entry.id === topId }}
-        >
-          <OverlaySlot render={() => entry.render(entry.handle)} />
-        </OverlayScopeContext.Provider>
-      ))}
+      {/* In opening order, each over those opened before it; the passive ones (toasts) over all. */}
+      {[...entries]
+        .sort((a, b) => +a.passive - +b.passive)
+        .map((entry) => (
+          <div key={entry.id} style={LAYER}>
+            <OverlayScopeContext.Provider value={{ handle: entry.handle, isTop: entry.id === topId }}>
+              <OverlaySlot render={() => entry.render(entry.handle)} />
+            </OverlayScopeContext.Provider>
+          </div>
+        ))}
     </>
   );
 }

@@ -1,5 +1,4 @@
 import { type KeyboardEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { createPortal } from 'react-dom';
 import { AppIcon } from '../icons/app-icon';
 import { type OverlayHandle, overlays } from './overlay-controller';
 import styles from './popup-menu.module.css';
@@ -80,7 +79,7 @@ function PopupMenu<T>({
     buttons[next].focus();
   };
 
-  return createPortal(
+  return (
     <>
       <button
         type="button"
@@ -108,7 +107,6 @@ function PopupMenu<T>({
           </button>
         ))}
       </div>
-    </>,
-    document.body,
+    </>
   );
 }

@@ -204,28 +204,26 @@ function BottomSheetView<T>({
       repositionInputs={false}
       dismissible={!holdOpen}
     >
-      <Drawer.Portal>
-        <Drawer.Overlay className={styles.barrier} data-testid="bottom_sheet_barrier" />
-        <Drawer.Content
-          className={styles.content}
-          aria-labelledby={titleId}
-          aria-label={options.label}
-          aria-describedby={undefined}
-          data-testid={options.testId}
-          ref={host.setContent}
-          onEscapeKeyDown={refuseClose}
-          onPointerDownOutside={refuseClose}
-          onPointerDown={host.swipe.start}
-          onPointerUp={host.swipe.end}
-          onPointerCancel={host.swipe.cancel}
-        >
-          <div className={styles.lift} style={{ paddingBottom: `${m.keyboardOverlap}px` }}>
-            <div className={styles.frame} style={frame}>
-              <SheetScopeContext.Provider value={scope}>{builder(content)}</SheetScopeContext.Provider>
-            </div>
+      <Drawer.Overlay className={styles.barrier} data-testid="bottom_sheet_barrier" />
+      <Drawer.Content
+        className={styles.content}
+        aria-labelledby={titleId}
+        aria-label={options.label}
+        aria-describedby={undefined}
+        data-testid={options.testId}
+        ref={host.setContent}
+        onEscapeKeyDown={refuseClose}
+        onPointerDownOutside={refuseClose}
+        onPointerDown={host.swipe.start}
+        onPointerUp={host.swipe.end}
+        onPointerCancel={host.swipe.cancel}
+      >
+        <div className={styles.lift} style={{ paddingBottom: `${m.keyboardOverlap}px` }}>
+          <div className={styles.frame} style={frame}>
+            <SheetScopeContext.Provider value={scope}>{builder(content)}</SheetScopeContext.Provider>
           </div>
-        </Drawer.Content>
-      </Drawer.Portal>
+        </div>
+      </Drawer.Content>
     </Drawer.Root>
   );
 }

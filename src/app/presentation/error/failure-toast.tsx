@@ -1,5 +1,4 @@
 import type { CSSProperties } from 'react';
-import { createPortal } from 'react-dom';
 import {
   AppTextStyles,
   type ScreenMetrics,
@@ -51,7 +50,7 @@ export interface FailureToastProps {
   gravity: ToastGravity;
 }
 
-/** One feedback toast, drawn above everything else on the page. */
+/** One feedback toast; the overlay host draws it above everything else on the page. */
 export function FailureToast({ message, type, gravity }: FailureToastProps) {
   const metrics = useScreenMetrics();
   const barClearance = useBottomBarClearance(gravity === 'bottom');
@@ -72,7 +71,7 @@ export function FailureToast({ message, type, gravity }: FailureToastProps) {
     color: FailureToastType.textColor(type),
     background: FailureToastType.backgroundColor(type),
   };
-  return createPortal(
+  return (
     <div
       className={styles.layer}
       style={layer}
@@ -84,7 +83,6 @@ export function FailureToast({ message, type, gravity }: FailureToastProps) {
       <div className={styles.box} style={box}>
         {message}
       </div>
-    </div>,
-    document.body,
+    </div>
   );
 }

@@ -233,7 +233,7 @@ function MediaPreviewDialogView(props: MediaPreviewDialogProps) {
       aria-modal="true"
       aria-label="图片预览"
       data-testid="app-media-preview-dialog"
-      style={{ position: 'fixed', inset: 0, zIndex: 1000, overflow: 'hidden' }}
+      style={{ position: 'fixed', inset: 0, overflow: 'hidden' }}
     >
       <button
         type="button"

@@ -124,7 +124,6 @@ function SquareAvatarCropPage({
       style={{
         position: 'fixed',
         inset: 0,
-        zIndex: 1100,
         background: settings.backgroundColor,
         display: 'flex',
         flexDirection: 'column',

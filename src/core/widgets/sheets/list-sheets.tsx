@@ -195,7 +195,7 @@ function TopPanel<T>({
 }) {
   const state = handle.isOpen ? 'open' : 'closed';
   return (
-    <div style={{ position: 'fixed', inset: 0, top, zIndex: 50 }} data-testid="app_action_sheet_top">
+    <div style={{ position: 'fixed', inset: 0, top }} data-testid="app_action_sheet_top">
       <button
         type="button"
         aria-label="关闭"

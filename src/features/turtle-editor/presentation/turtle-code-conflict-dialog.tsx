@@ -53,72 +53,68 @@ export function showTurtleCodeConflictDialog(
     .show<TurtleCodeConflictDialogAction | null>(
       (handle) => (
         <Dialog.Root open={handle.isOpen} onOpenChange={(open) => !open && handle.close(null)}>
-          <Dialog.Portal>
-            <Dialog.Overlay
-              data-testid="turtle_code_conflict_barrier"
-              style={{ position: 'fixed', inset: 0, background: 'rgba(0,0,0,0.4)' }}
-            />
-            <Dialog.Content
-              aria-describedby={undefined}
-              style={{
-                position: 'fixed',
-                inset: 0,
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                boxSizing: 'border-box',
-                // The bottom padding lifts the card slightly above the centre.
-                padding: `0 ${w(28)} 12vh`,
-                pointerEvents: 'none',
-              }}
-            >
-              <div style={{ pointerEvents: 'auto', width: '100%' }}>
-                <ConfirmDialog
-                  title={texts.title}
-                  confirmText={texts.confirmText}
-                  showCancelAction={false}
-                  showDivider
-                  dialogKey="turtle_code_conflict_dialog"
-                  confirmBackgroundColor="#FED904"
-                  confirmForegroundColor="#111827"
-                  titleSlot={({ className, children }) => (
-                    <Dialog.Title className={className}>{children}</Dialog.Title>
-                  )}
-                  content={
-                    <div
-                      style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(4) }}
-                    >
-                      <div style={textStyleCss({ ...AppTextStyles.textBody, color: '#6B7280' })}>
-                        {texts.message}
-                      </div>
-                      {texts.showViewLink && (
-                        <button
-                          type="button"
-                          data-testid="turtle_code_conflict_view_turtle"
-                          onClick={() => handle.close(TurtleCodeConflictDialogAction.viewConflictingTurtle)}
-                          style={{
-                            border: 'none',
-                            background: 'transparent',
-                            cursor: 'pointer',
-                            padding: `${h(6)} ${w(4)}`,
-                            ...textStyleCss({
-                              ...AppTextStyles.textCaption,
-                              fontWeight: 500,
-                              color: '#374151',
-                            }),
-                          }}
-                        >
-                          查看占用档案
-                        </button>
-                      )}
+          <Dialog.Overlay
+            data-testid="turtle_code_conflict_barrier"
+            style={{ position: 'fixed', inset: 0, background: 'rgba(0,0,0,0.4)' }}
+          />
+          <Dialog.Content
+            aria-describedby={undefined}
+            style={{
+              position: 'fixed',
+              inset: 0,
+              display: 'flex',
+              alignItems: 'center',
+              justifyContent: 'center',
+              boxSizing: 'border-box',
+              // The bottom padding lifts the card slightly above the centre.
+              padding: `0 ${w(28)} 12vh`,
+              pointerEvents: 'none',
+            }}
+          >
+            <div style={{ pointerEvents: 'auto', width: '100%' }}>
+              <ConfirmDialog
+                title={texts.title}
+                confirmText={texts.confirmText}
+                showCancelAction={false}
+                showDivider
+                dialogKey="turtle_code_conflict_dialog"
+                confirmBackgroundColor="#FED904"
+                confirmForegroundColor="#111827"
+                titleSlot={({ className, children }) => (
+                  <Dialog.Title className={className}>{children}</Dialog.Title>
+                )}
+                content={
+                  <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(4) }}>
+                    <div style={textStyleCss({ ...AppTextStyles.textBody, color: '#6B7280' })}>
+                      {texts.message}
                     </div>
-                  }
-                  onConfirm={() => handle.close(confirmResult)}
-                  onCancel={() => handle.close(null)}
-                />
-              </div>
-            </Dialog.Content>
-          </Dialog.Portal>
+                    {texts.showViewLink && (
+                      <button
+                        type="button"
+                        data-testid="turtle_code_conflict_view_turtle"
+                        onClick={() => handle.close(TurtleCodeConflictDialogAction.viewConflictingTurtle)}
+                        style={{
+                          border: 'none',
+                          background: 'transparent',
+                          cursor: 'pointer',
+                          padding: `${h(6)} ${w(4)}`,
+                          ...textStyleCss({
+                            ...AppTextStyles.textCaption,
+                            fontWeight: 500,
+                            color: '#374151',
+                          }),
+                        }}
+                      >
+                        查看占用档案
+                      </button>
+                    )}
+                  </div>
+                }
+                onConfirm={() => handle.close(confirmResult)}
+                onCancel={() => handle.close(null)}
+              />
+            </div>
+          </Dialog.Content>
         </Dialog.Root>
       ),
       { exitDurationMs: 150 },

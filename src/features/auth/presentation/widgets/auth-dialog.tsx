@@ -47,25 +47,23 @@ export function AuthDialogFrame({
         if (!next && dismissible) onDismiss();
       }}
     >
-      <Dialog.Portal>
-        <Dialog.Overlay className={styles.barrier} style={{ background: barrier }} />
-        <Dialog.Content
-          className={styles.placement}
-          aria-describedby={undefined}
-          onPointerDownOutside={(event) => {
-            if (!dismissible) event.preventDefault();
-          }}
-          onInteractOutside={(event) => {
-            if (!dismissible) event.preventDefault();
-          }}
-          onEscapeKeyDown={(event) => {
-            if (!dismissible) event.preventDefault();
-          }}
-        >
-          <Dialog.Title className={styles.visuallyHidden}>{label}</Dialog.Title>
-          {children}
-        </Dialog.Content>
-      </Dialog.Portal>
+      <Dialog.Overlay className={styles.barrier} style={{ background: barrier }} />
+      <Dialog.Content
+        className={styles.placement}
+        aria-describedby={undefined}
+        onPointerDownOutside={(event) => {
+          if (!dismissible) event.preventDefault();
+        }}
+        onInteractOutside={(event) => {
+          if (!dismissible) event.preventDefault();
+        }}
+        onEscapeKeyDown={(event) => {
+          if (!dismissible) event.preventDefault();
+        }}
+      >
+        <Dialog.Title className={styles.visuallyHidden}>{label}</Dialog.Title>
+        {children}
+      </Dialog.Content>
     </Dialog.Root>
   );
 }

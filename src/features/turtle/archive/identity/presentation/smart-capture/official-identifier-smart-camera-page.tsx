@@ -588,18 +588,16 @@ export function showOfficialIdentifierSmartCamera(
   return showOverlay<OfficialIdentifierCaptureArtifact>((handle) => {
     return (
       <Dialog.Root open={handle.isOpen} onOpenChange={(open) => !open && handle.close()}>
-        <Dialog.Portal>
-          <Dialog.Content aria-describedby={undefined} onOpenAutoFocus={(event) => event.preventDefault()}>
-            <Dialog.Title
-              style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)' }}
-            >
-              拍摄标识卡
-            </Dialog.Title>
-            <div style={{ position: 'fixed', inset: 0, zIndex: 1100 }}>
-              <SmartCameraView handle={handle} driverFactory={driverFactory} />
-            </div>
-          </Dialog.Content>
-        </Dialog.Portal>
+        <Dialog.Content aria-describedby={undefined} onOpenAutoFocus={(event) => event.preventDefault()}>
+          <Dialog.Title
+            style={{ position: 'absolute', width: 1, height: 1, overflow: 'hidden', clip: 'rect(0 0 0 0)' }}
+          >
+            拍摄标识卡
+          </Dialog.Title>
+          <div style={{ position: 'fixed', inset: 0 }}>
+            <SmartCameraView handle={handle} driverFactory={driverFactory} />
+          </div>
+        </Dialog.Content>
       </Dialog.Root>
     );
   });

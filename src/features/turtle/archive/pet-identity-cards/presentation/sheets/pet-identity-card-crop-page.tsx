@@ -235,7 +235,6 @@ function CropPageView({
         background: '#000',
         display: 'flex',
         flexDirection: 'column',
-        zIndex: 1100,
         pointerEvents: 'auto',
       }}
     >
@@ -316,11 +315,9 @@ export function showPetIdentityCardCropPage(
           if (!open) handle.close();
         }}
       >
-        <Dialog.Portal>
-          <Dialog.Content aria-describedby={undefined} onOpenAutoFocus={(event) => event.preventDefault()}>
-            <CropPageView handle={handle} candidate={candidate} initialCrop={initialCrop} slot={slot} />
-          </Dialog.Content>
-        </Dialog.Portal>
+        <Dialog.Content aria-describedby={undefined} onOpenAutoFocus={(event) => event.preventDefault()}>
+          <CropPageView handle={handle} candidate={candidate} initialCrop={initialCrop} slot={slot} />
+        </Dialog.Content>
       </Dialog.Root>
     );
   });
