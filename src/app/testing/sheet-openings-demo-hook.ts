@@ -1,14 +1,25 @@
-import { overlays } from 'turtle-design-system';
+import { confirmDiscardEdits, overlays } from 'turtle-design-system';
 import type { AppStore } from '../../core/foundation/state';
 import { installDemoHookSection } from '../debug/demo-hook-registry';
+import type { SheetOpening } from './sheet-openings';
 
-/** Demo builds only: opens each sheet of `sheet-openings` over the page on top, for the layout sweep. */
+/**
+ * Demo builds only: opens each sheet of `sheet-openings` over the page on top, for the layout sweep, and each
+ * other overlay of `overlay-openings`, for the sweep of what is drawn over what.
+ */
 interface DemoSheetHooks {
   readonly sheets: {
     /** The sheets it can open, by the source file and the name that shows each. */
     keys(): Promise<readonly string[]>;
     /** Closes whatever overlay is open and opens the named sheet; resolves once it is asked to show. */
     open(key: string): Promise<void>;
+  };
+  /** The other overlays the host shows (`overlay-openings`), and a question to open over whatever is on top. */
+  readonly layers: {
+    keys(): Promise<readonly string[]>;
+    open(key: string): Promise<void>;
+    /** The question every form sheet asks before it drops what was entered. */
+    ask(): void;
   };
 }
 
@@ -22,18 +33,26 @@ const openings = async () => {
   return { ...FORM_SHEET_OPENINGS, ...PICKER_SHEET_OPENINGS };
 };
 
+const overlayOpenings = async () => (await import('./overlay-openings')).OVERLAY_OPENINGS;
+
+/** Keys and an opener over one set of openings: whatever is open is closed first. */
+function openingsHook(store: AppStore, all: () => Promise<Readonly<Record<string, SheetOpening>>>) {
+  return {
+    keys: async () => Object.keys(await all()),
+    async open(key: string) {
+      const open = (await all())[key];
+      if (!open) throw new Error(`no opening for ${key}`);
+      overlays.closeAll();
+      // The overlay settles when it closes, which the sweep does by closing it.
+      void open(store).catch(() => {});
+    },
+  };
+}
+
 export function installSheetOpeningsDemoHook(store: AppStore): void {
   const hooks: DemoSheetHooks = {
-    sheets: {
-      keys: async () => Object.keys(await openings()),
-      async open(key) {
-        const open = (await openings())[key];
-        if (!open) throw new Error(`no opening for ${key}`);
-        overlays.closeAll();
-        // The sheet settles when it closes, which the sweep does by closing it.
-        void open(store).catch(() => {});
-      },
-    },
+    sheets: openingsHook(store, openings),
+    layers: { ...openingsHook(store, overlayOpenings), ask: () => void confirmDiscardEdits() },
   };
   installDemoHookSection(hooks);
 }

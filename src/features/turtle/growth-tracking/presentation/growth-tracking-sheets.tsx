@@ -36,34 +36,32 @@ const GLYPH_ALARM = 0xe855;
 const GLYPH_CHECK = 0xe5ca;
 
 /** Asks for a period of 7 to 365 days; stays open on anything else. */
-function showCustomPeriodDialog(initial: number | null): Promise<number | undefined> {
+export function showCustomPeriodDialog(initial: number | null): Promise<number | undefined> {
   KeyboardDismissScope.dismissCurrentFocus();
   return overlays.show<number>(
     (handle) => (
       <Dialog.Root open={handle.isOpen} onOpenChange={(open) => !open && handle.close(undefined)}>
-        <Dialog.Portal>
-          <Dialog.Overlay style={{ position: 'fixed', inset: 0, background: 'rgba(0,0,0,0.45)' }} />
-          <Dialog.Content
-            aria-describedby={undefined}
-            style={{
-              position: 'fixed',
-              inset: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              padding: `0 ${w(28)}`,
-              pointerEvents: 'none',
-            }}
-          >
-            <div style={{ pointerEvents: 'auto', width: '100%' }}>
-              <CustomPeriodBody
-                initial={initial}
-                onDone={(days) => handle.close(days)}
-                onCancel={() => handle.close(undefined)}
-              />
-            </div>
-          </Dialog.Content>
-        </Dialog.Portal>
+        <Dialog.Overlay style={{ position: 'fixed', inset: 0, background: 'rgba(0,0,0,0.45)' }} />
+        <Dialog.Content
+          aria-describedby={undefined}
+          style={{
+            position: 'fixed',
+            inset: 0,
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+            padding: `0 ${w(28)}`,
+            pointerEvents: 'none',
+          }}
+        >
+          <div style={{ pointerEvents: 'auto', width: '100%' }}>
+            <CustomPeriodBody
+              initial={initial}
+              onDone={(days) => handle.close(days)}
+              onCancel={() => handle.close(undefined)}
+            />
+          </div>
+        </Dialog.Content>
       </Dialog.Root>
     ),
     { exitDurationMs: 150 },
