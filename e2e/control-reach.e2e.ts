@@ -128,14 +128,24 @@ describe('every shown control takes its own tap', () => {
   const page = () => shell().page;
   const top = () => page().locator('[data-testid="route_page"]').last();
 
-  /** Opens a page on an empty stack above the workbench and waits for an element of its loaded content. */
-  async function openPage(location: string, content: (top: Locator) => Locator): Promise<void> {
+  /**
+   * Opens a page on an empty stack above the workbench and waits for an element of its loaded content, and for
+   * the answers to the reads whose paths end as `answered` name (what the page draws from them besides).
+   */
+  async function openPage(
+    location: string,
+    content: (top: Locator) => Locator,
+    answered: readonly string[] = [],
+  ): Promise<void> {
     await page().evaluate(() => window.__brindomelDemo?.go('/'));
     // The workbench is there under the last page all along: wait for the stack to be reset to it.
     await page().waitForFunction(
       () => window.__brindomelDemo?.stackDepth() === 1 && window.__brindomelDemo?.location() === '/',
     );
     await page().getByTestId('workbench_greeting_title').waitFor();
+    const answers = answered.map((end) =>
+      page().waitForResponse((response) => new URL(response.url()).pathname.endsWith(end)),
+    );
     if (location !== '/') {
       // The push settles when the page closes, so it is not awaited.
       void page()
@@ -144,6 +154,7 @@ describe('every shown control takes its own tap', () => {
     }
     const shown = content(top()).first();
     await shown.waitFor();
+    await Promise.all(answers);
     // The pushed page slides in: the sweep starts once what it waited for rests on the screen.
     await shown.evaluate(async (element) => {
       const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
@@ -184,11 +195,10 @@ describe('every shown control takes its own tap', () => {
       await top()
         .locator('[data-testid^="turtle_detail_main_tab_"][aria-pressed="true"]', { hasText: label })
         .waitFor();
-      await top()
-        .locator('[data-testid="turtle_detail_tab_page_body"] [data-active="true"]')
-        .locator('[data-testid]')
-        .first()
-        .waitFor();
+      const tab = top().locator('[data-testid="turtle_detail_tab_page_body"] [data-active="true"]');
+      await tab.locator('[data-testid]').first().waitFor();
+      // A tab reads its records when first shown: it is swept once they are drawn, not over its skeleton.
+      await tab.locator('[aria-busy="true"]').first().waitFor({ state: 'detached' });
       await expectReachable(`animal page, ${label}`);
     }
     await tabs.getByText('交配', { exact: true }).tap();
@@ -228,8 +238,12 @@ describe('every shown control takes its own tap', () => {
     await expectReachable('greenhouse page');
     await openPage('/reproduction/eggs/5701/detail?clutch-id=720', (at) => at.getByTestId('egg_detail_hero'));
     await expectReachable('egg page');
-    await openPage('/reproduction/incubation-boxes/pending', (at) =>
-      at.locator('[data-testid^="pending_box_egg_"]:not([data-testid="pending_box_egg_list"])'),
+    // An egg row of the list, which the pool's answer draws (the page itself is "pending_box_egg_page"); the
+    // box list answers the put-into-box action.
+    await openPage(
+      '/reproduction/incubation-boxes/pending',
+      (at) => at.getByTestId('pending_box_egg_list').locator('[data-testid^="pending_box_egg_"]'),
+      ['/incubation-boxes/dropdown'],
     );
     await expectReachable('pending-box page');
   });
