@@ -113,31 +113,49 @@ function layoutFaults(selector: string | null): string[] {
   return faults;
 }
 
-/** Waits for the sheet on top to come to rest (risen, its content loaded and drawn). */
+/** Marks the overlays up when a sheet is asked for: the opening closes them. */
+const CLOSED_FOR_NEXT = 'data-closed-for-next-sheet';
+
+/** Waits for the sheet on top to come to rest (risen, its content loaded and drawn), alone on the screen. */
 async function settledSheet(page: Page): Promise<void> {
-  const sheet = page.getByRole('dialog').last();
+  const sheet = page.locator(`[role="dialog"]:not([${CLOSED_FOR_NEXT}])`).last();
   await sheet.waitFor();
+  await page.locator(`[${CLOSED_FOR_NEXT}]`).first().waitFor({ state: 'detached' });
   await sheet.evaluate(async (element) => {
     const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-    await Promise.all(
+    // Looked at frame by frame: an animation's own promise may be dropped with its layer before it settles.
+    const moving = () =>
       document
         .getAnimations()
-        .filter((animation) => Number.isFinite(Number(animation.effect?.getComputedTiming().endTime)))
-        .map((animation) => animation.finished.catch(() => undefined)),
-    );
+        .some(
+          (animation) =>
+            animation.playState === 'running' &&
+            Number.isFinite(Number(animation.effect?.getComputedTiming().endTime)),
+        );
     // Loading skeletons give way to the content; the sheet stays put over two frames.
     for (let last = ''; ; await frame()) {
       const busy = element.querySelector('[aria-busy="true"], [data-skeleton]') !== null;
       const at = JSON.stringify(element.getBoundingClientRect());
-      if (!busy && at === last) return;
+      if (!busy && !moving() && at === last) return;
       last = at;
     }
   });
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
 }
 
+/**
+ * Asks the page to open the sheet and waits for it on the screen: nothing of the opening is awaited in the page,
+ * which keeps a step's promise there only while the step runs.
+ */
 async function openSheet(page: Page, key: string): Promise<void> {
-  await page.evaluate((name) => window.__brindomelDemo?.sheets.open(name), key);
+  await page.evaluate(
+    ({ name, mark }) => {
+      // What is up now is closed by the opening, and leaves as it does.
+      for (const shown of document.querySelectorAll('[role="dialog"]')) shown.setAttribute(mark, '');
+      void window.__brindomelDemo?.sheets.open(name).catch((error: Error) => console.error(error.message));
+    },
+    { name: key, mark: CLOSED_FOR_NEXT },
+  );
   await settledSheet(page);
 }
 
