@@ -1,8 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
-import { describe, expect, it } from 'vitest';
+import { afterAll, afterEach, describe, expect, it } from 'vitest';
 import '../src/app/debug/demo-hook-registry';
 import { eggAbnormalCases, openEgg } from './egg-abnormal-support';
-import { openShell, toastShown, useBrowser } from './support';
+import { type AppSession, openShell, toastShown, useBrowser } from './support';
 
 const cases = eggAbnormalCases;
 
@@ -145,83 +145,123 @@ describe('dispositions of an open abnormal case', () => {
     void page.evaluate((path) => window.__brindomelDemo?.push(path), to).catch(() => {});
   const back = (page: Page) => page.getByRole('button', { name: '返回' }).first().tap();
 
-  it.each([375, 320])(
+  describe.each([375, 320])(
     '转入其他孵化盒观察 into B-07 moves egg 5706 out of IB-03: the egg, its clutch and both boxes say so at %i px',
-    async (width) => {
-      // IB-03's page, then the clutch's, then the egg's: the two below are open while the egg moves.
-      const { page, context, errors } = await openShell(browser.open);
-      await page.setViewportSize({ width, height: 812 });
-      push(page, '/reproduction/incubation-boxes/303');
-      const ib03 = page.getByTestId('incubation_box_egg_processing');
-      await ib03.getByTestId('incubation_box_egg_5706').waitFor();
-      const held = Number((await ib03.getByText(/^IB-03 · \d+ 枚在盒$/).innerText()).match(/(\d+) 枚/)?.[1]);
-      push(page, '/reproduction/clutches/720/detail');
-      await page.getByTestId('clutch-detail-hero').waitFor();
-      push(page, '/reproduction/eggs/5706/detail?clutch-id=720');
-      const incubation = page.getByTestId('egg_detail_incubation');
-      await incubation.getByText(/^IB-03 · /).waitFor();
+    (width) => {
+      // One walk over one page stack, a test for each page it reaches, so that no test holds the whole walk:
+      // once a step fails, the steps after it are skipped, as they would read what it left undone.
+      let walk: (AppSession & { held: number }) | undefined;
+      let broken = false;
+      afterEach(({ task }) => {
+        if (task.result?.state === 'fail') broken = true;
+      });
+      afterAll(async () => {
+        await walk?.context.close();
+      });
+      const step = (name: string, run: (at: AppSession & { held: number }) => Promise<void>) =>
+        it(name, async ({ skip }) => {
+          if (broken || !walk) skip();
+          else await run(walk);
+        });
+      const ib03 = (page: Page) => page.getByTestId('incubation_box_egg_processing');
+      const incubation = (page: Page) => page.getByTestId('egg_detail_incubation');
 
-      await page.getByTestId('egg_detail_primary').getByText('完成复查').tap();
-      const sheet = page.getByTestId('reproduction.egg.abnormal.review.sheet');
-      await sheet.getByTestId('reproduction.egg.abnormal.case.observation.field').tap();
-      const picker = page.getByTestId('reproduction.egg.abnormal.observation.selector.sheet');
-      await picker.getByTestId('reproduction.egg.abnormal.observation.option.MOLD').tap();
-      await picker.getByTestId('reproduction.egg.abnormal.observation.confirm').tap();
-      await picker.waitFor({ state: 'detached' });
-      await sheet.getByText('转入其他孵化盒观察').tap();
-      await sheet.getByTestId('reproduction.egg.abnormal.case.targetIncubationBox.field').tap();
-      const boxes = page.getByTestId('select_incubation_box_sheet');
-      await boxes.getByTestId('incubation_box_option_B-07').tap();
-      await boxes.getByText('确认转入 B-07').tap();
-      await boxes.waitFor({ state: 'detached' });
-      await sheet.getByTestId('reproduction.egg.abnormal.review.submit.action').tap();
-      await toastShown(page, '已保存本次复查并安排下次关注');
-      await sheet.waitFor({ state: 'detached' });
+      it("opens IB-03's page, then the clutch's, then the egg's: the two below stay open while it moves", async () => {
+        const session = await openShell(browser.open);
+        const { page } = session;
+        await page.setViewportSize({ width, height: 812 });
+        push(page, '/reproduction/incubation-boxes/303');
+        await ib03(page).getByTestId('incubation_box_egg_5706').waitFor();
+        const count = await ib03(page)
+          .getByText(/^IB-03 · \d+ 枚在盒$/)
+          .innerText();
+        const held = Number(count.match(/(\d+) 枚/)?.[1]);
+        push(page, '/reproduction/clutches/720/detail');
+        await page.getByTestId('clutch-detail-hero').waitFor();
+        push(page, '/reproduction/eggs/5706/detail?clutch-id=720');
+        await incubation(page)
+          .getByText(/^IB-03 · /)
+          .waitFor();
+        walk = { ...session, held };
+      });
 
-      // The egg page: its hero, 盒位路径 and trail name B-07, where it was observed is IB-03.
-      const place = incubation.getByText('B-07 · 一号孵化箱 · 孵化架 B', { exact: true });
-      await place.waitFor();
-      await page
-        .getByTestId('egg_detail_hero_meta')
-        .getByText(/ · B-07 · /)
-        .waitFor();
-      const trail = page.getByTestId('egg_detail_timeline');
-      await trail.getByText('转入其他孵化盒观察').first().waitFor();
-      await trail.getByText('放入 B-07').first().waitFor();
-      expect(await cutTexts(place)).toEqual([]);
-      expect(await cutTexts(page.getByTestId('egg_detail_hero_meta'))).toEqual([]);
+      step('writes the review with 转入其他孵化盒观察 into B-07', async ({ page }) => {
+        await page.getByTestId('egg_detail_primary').getByText('完成复查').tap();
+        const sheet = page.getByTestId('reproduction.egg.abnormal.review.sheet');
+        await sheet.getByTestId('reproduction.egg.abnormal.case.observation.field').tap();
+        const picker = page.getByTestId('reproduction.egg.abnormal.observation.selector.sheet');
+        await picker.getByTestId('reproduction.egg.abnormal.observation.option.MOLD').tap();
+        await picker.getByTestId('reproduction.egg.abnormal.observation.confirm').tap();
+        await picker.waitFor({ state: 'detached' });
+        await sheet.getByText('转入其他孵化盒观察').tap();
+        await sheet.getByTestId('reproduction.egg.abnormal.case.targetIncubationBox.field').tap();
+        const boxes = page.getByTestId('select_incubation_box_sheet');
+        await boxes.getByTestId('incubation_box_option_B-07').tap();
+        await boxes.getByText('确认转入 B-07').tap();
+        await boxes.waitFor({ state: 'detached' });
+        await sheet.getByTestId('reproduction.egg.abnormal.review.submit.action').tap();
+        await toastShown(page, '已保存本次复查并安排下次关注');
+        await sheet.waitFor({ state: 'detached' });
+        const [written] = (await cases(page)).filter((c) => c.caseId === 8803);
+        expect(written.writes.at(-1)).toMatchObject({
+          dispositionCode: 'ISOLATE',
+          targetIncubationBoxId: 507,
+        });
+      });
 
-      // Back on the clutch page: a B-07 stay of one egg beside IB-03's.
-      await back(page);
-      const chips = page.getByTestId('clutch-detail-scope-switch');
-      const b07 = chips.getByRole('button').filter({ hasText: 'B-07' });
-      await b07.getByText('1 枚蛋').waitFor();
-      expect(await cutTexts(chips)).toEqual([]);
-      await b07.tap();
-      await page.getByTestId('clutch-detail-tabs').getByText('盒内蛋').tap();
-      // B-07's own list: the moved egg, and none of its sisters left in IB-03.
-      const section = page.getByTestId('clutch-detail-egg-section');
-      await section.getByTestId('incubation_box_egg_5701').waitFor({ state: 'detached' });
-      await section.getByTestId('incubation_box_egg_5706').waitFor();
+      step(
+        'the egg page: its hero, 盒位路径 and trail name B-07, where it was observed is IB-03',
+        async ({ page }) => {
+          const place = incubation(page).getByText('B-07 · 一号孵化箱 · 孵化架 B', { exact: true });
+          await place.waitFor();
+          await page
+            .getByTestId('egg_detail_hero_meta')
+            .getByText(/ · B-07 · /)
+            .waitFor();
+          const trail = page.getByTestId('egg_detail_timeline');
+          await trail.getByText('转入其他孵化盒观察').first().waitFor();
+          await trail.getByText('放入 B-07').first().waitFor();
+          expect(await cutTexts(place)).toEqual([]);
+          expect(await cutTexts(page.getByTestId('egg_detail_hero_meta'))).toEqual([]);
+        },
+      );
 
-      // Back on IB-03's page: the egg has left it.
-      await back(page);
-      await ib03.getByText(`IB-03 · ${held - 1} 枚在盒`).waitFor();
-      await ib03.getByTestId('incubation_box_egg_5701').waitFor();
-      expect(await ib03.getByTestId('incubation_box_egg_5706').count()).toBe(0);
+      step("back on the clutch page: a B-07 stay of one egg beside IB-03's", async ({ page }) => {
+        await back(page);
+        const chips = page.getByTestId('clutch-detail-scope-switch');
+        const b07 = chips.getByRole('button').filter({ hasText: 'B-07' });
+        await b07.getByText('1 枚蛋').waitFor();
+        expect(await cutTexts(chips)).toEqual([]);
+        await b07.tap();
+        await page.getByTestId('clutch-detail-tabs').getByText('盒内蛋').tap();
+        // B-07's own list: the moved egg, and none of its sisters left in IB-03.
+        const section = page.getByTestId('clutch-detail-egg-section');
+        await section.getByTestId('incubation_box_egg_5701').waitFor({ state: 'detached' });
+        await section.getByTestId('incubation_box_egg_5706').waitFor();
+      });
 
-      // B-07's page lists it, marked as under observation, its code in full.
-      push(page, '/reproduction/incubation-boxes/507');
-      const b07box = page.getByTestId('incubation_box_egg_processing').filter({ hasText: 'B-07 · ' });
-      const row = b07box.getByTestId('incubation_box_egg_5706');
-      await row.getByText('CL-720-06 号蛋').waitFor();
-      await row.getByText('观察中').waitFor();
-      await b07box.getByText('B-07 · 3 枚在盒').waitFor();
-      expect(await cutTexts(row)).toEqual([]);
-      const [written] = (await cases(page)).filter((c) => c.caseId === 8803);
-      expect(written.writes.at(-1)).toMatchObject({ dispositionCode: 'ISOLATE', targetIncubationBoxId: 507 });
-      expect(errors).toEqual([]);
-      await context.close();
+      step("back on IB-03's page: the egg has left it", async ({ page, held }) => {
+        await back(page);
+        await ib03(page)
+          .getByText(`IB-03 · ${held - 1} 枚在盒`)
+          .waitFor();
+        await ib03(page).getByTestId('incubation_box_egg_5701').waitFor();
+        expect(await ib03(page).getByTestId('incubation_box_egg_5706').count()).toBe(0);
+      });
+
+      step(
+        "B-07's page lists it, marked as under observation, its code in full",
+        async ({ page, errors }) => {
+          push(page, '/reproduction/incubation-boxes/507');
+          const b07box = page.getByTestId('incubation_box_egg_processing').filter({ hasText: 'B-07 · ' });
+          const row = b07box.getByTestId('incubation_box_egg_5706');
+          await row.getByText('CL-720-06 号蛋').waitFor();
+          await row.getByText('观察中').waitFor();
+          await b07box.getByText('B-07 · 3 枚在盒').waitFor();
+          expect(await cutTexts(row)).toEqual([]);
+          expect(errors).toEqual([]);
+        },
+      );
     },
   );
 
