@@ -1,6 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { BUSINESS_WIDGET_SECTIONS } from './business-widget-sections';
 import { BreedingSpacePages } from './pages/breeding-space-pages';
 import { ProfileTab } from './pages/profile-pages';
 import { animationsDone, openShell, useBrowser, useSharedShell } from './support';
@@ -196,13 +197,17 @@ describe('accessibility of the main pages (axe-core, WCAG 2.1 A and AA)', () => 
     }
   });
 
-  it.each([
-    ['widgets', 'widget_gallery'],
-    ['business-widgets', 'gallery_result'],
-    ['reproduction', 'reproduction_gallery'],
-  ])('touch targets of the %s gallery, every screen of it', async (gallery, ready) => {
-    const { page, context } = await openShell(browser.open);
-    await page.goto(new URL(`/__design/${gallery}`, page.url()).toString());
+  // The business widgets' gallery is long: each of its sections is a test of its own.
+  it.each<[screens: string, location: string, ready: string]>([
+    ['the widgets gallery', '/__design/widgets', 'widget_gallery'],
+    ...BUSINESS_WIDGET_SECTIONS.map((name): [string, string, string] => [
+      `the ${name} section of the business-widgets gallery`,
+      `/__design/business-widgets?widget=${name}`,
+      `gallery_section_${name}`,
+    ]),
+    ['the reproduction gallery', '/__design/reproduction', 'reproduction_gallery'],
+  ])('touch targets of %s, every screen of it', async (_, location, ready) => {
+    const { page, context } = await browser.open(location);
     await page.locator(`[data-testid^="${ready}"]`).first().waitFor({ state: 'attached' });
     const found = new Set<string>();
     // One screen at a time down the page, so every control is measured where it comes to rest.

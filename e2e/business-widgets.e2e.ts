@@ -1,27 +1,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { BUSINESS_WIDGET_SECTIONS } from './business-widget-sections';
 import { useBrowser } from './support';
 import { compareScreenshot, DETERMINISTIC_RENDERING_ARGS } from './visual';
 
 const GALLERY = '/__design/business-widgets';
-
-const SECTIONS = [
-  'state',
-  'content',
-  'option-cards',
-  'entry-cards',
-  'selector-panel',
-  'filters',
-  'choices',
-  'identity',
-  'record-card',
-  'record-parts',
-  'profile',
-  'reproduction',
-  'skeletons',
-  'activity-feed',
-  'actions',
-];
 
 /** Waits until every picture in the section has decoded, so no screenshot catches a placeholder by chance. */
 async function imagesSettled(page: Page, testId: string) {
@@ -41,7 +24,7 @@ describe('business widgets in the built app', () => {
     context: { reducedMotion: 'reduce' },
   });
 
-  it.each(SECTIONS)('the %s section matches its baseline', async (widget) => {
+  it.each(BUSINESS_WIDGET_SECTIONS)('the %s section matches its baseline', async (widget) => {
     const { page, context, errors } = await browser.open(`${GALLERY}?widget=${widget}`);
     const testId = `gallery_section_${widget}`;
     await page.getByTestId(testId).waitFor();
