@@ -214,6 +214,8 @@ describe('merchant QR pages', () => {
       );
 
     it('shows the sign-in to approve and confirms it', async () => {
+      // The clock is held: the countdown reads what it was set to, however long the set-up took.
+      vi.useFakeTimers({ toFake: ['Date'] });
       const shown = preview(90_500);
       const { navigator, notices, store } = await setup(<MerchantQrConfirmPage preview={shown} />);
       expect(screen.getByTestId('merchant_qr_confirm_page')).toBeInTheDocument();
