@@ -44,7 +44,8 @@ describe('IncubationBoxListPage', () => {
     await act(async () => {
       vi.advanceTimersByTime(INCUBATION_BOX_SEARCH_DEBOUNCE_MS - 50);
     });
-    fireEvent.click(screen.getByRole('button', { name: '清除' }));
+    // Found by its label: a role query walks the whole list page, seconds of a loaded machine's time.
+    fireEvent.click(screen.getByLabelText('清除'));
     await act(async () => {
       vi.advanceTimersByTime(INCUBATION_BOX_SEARCH_DEBOUNCE_MS * 2);
     });
