@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { MOCK_SMS_CODE } from '../mock-api/features/auth';
 import { BreedingSpacePages } from './pages/breeding-space-pages';
 import { SignInScreen } from './pages/session-pages';
-import { demoHooksReady, openShell, toastShown, useBrowser } from './support';
+import { demoHooksReady, holdNextAnswer, openShell, toastShown, useBrowser } from './support';
 
 describe('the breeding-space pages', () => {
   const browser = useBrowser();
@@ -184,11 +184,12 @@ describe('the greenhouse and container sheet', () => {
     await expect.poll(() => result.textContent()).toBe('空温室 / 新箱');
 
     // Reopened, the list is read again: its rows stay on screen but cannot be chosen until it arrives.
-    await page.evaluate(() => window.__brindomelDemo?.mock.delay('GET /api/app/v2/containers', 1, 1500));
+    const release = await holdNextAnswer(page, 'GET /api/app/v2/containers');
     await entry.tap();
     const row = sheet.locator('[data-testid^="greenhouse_container_sheet_item_"]', { hasText: '新箱' });
     await row.waitFor();
     expect(await row.isDisabled()).toBe(true);
+    await release();
     await expect.poll(() => row.isEnabled()).toBe(true);
     await page.getByTestId('selector_sheet_close_button').tap();
     await sheet.waitFor({ state: 'detached' });

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { breederContainer } from './breeder-container-support';
-import { startSlowPhotoUpload } from './media-demo-support';
+import { startHeldPhotoUpload } from './media-demo-support';
 import { openShell, pickFromTurtleSelector, tapTwiceOn, toastShown, useBrowser } from './support';
 
 const CREATE_PATH = '/api/app/v1/reproduction/clutches';
@@ -385,10 +385,11 @@ describe('recording a clutch in the browser', () => {
       .evaluate(() => (window as unknown as Demo).__brindomelDemo.push('/reproduction/clutches/create'))
       .catch(() => {});
     await chooseDam(page, DAM.code);
-    const preview = await startSlowPhotoUpload(page, 'nest.png');
+    const { preview, release } = await startHeldPhotoUpload(page, 'nest.png');
     await page.getByTestId('clutch_create_secondary_button').tap();
     await toast(page, '请等待图片上传完成');
     expect(sent).toHaveLength(0);
+    await release();
 
     await expect.poll(() => preview.getAttribute('data-status')).toBe('success');
     await page.getByTestId('clutch_create_secondary_button').tap();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import '../src/app/debug/demo-hook-registry';
-import { openShell, useBrowser } from './support';
+import { holdNextAnswer, openShell, useBrowser } from './support';
 
 const INCUBATION = 'GET /api/app/v1/reproduction/incubations/405';
 
@@ -35,10 +35,11 @@ describe('the clutch detail page', () => {
     await page.getByTestId('clutch-detail-scope-404').getByRole('button').tap();
     await section.getByText('INC-404').waitFor();
 
-    await page.evaluate((endpoint) => window.__brindomelDemo?.mock.delay(endpoint, 1, 1500), INCUBATION);
+    const release = await holdNextAnswer(page, INCUBATION);
     await page.getByTestId('clutch-detail-scope-405').getByRole('button').tap();
     await section.getByText('切换中').waitFor();
     await page.getByTestId('clutch-detail-box-loading').waitFor();
+    await release();
     await section.getByText('INC-405').waitFor();
     await page.getByTestId('clutch-detail-box-loading').waitFor({ state: 'detached' });
     await section.getByText('切换中').waitFor({ state: 'detached' });

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { HealthPages } from './pages/health-pages';
-import { openShell, useBrowser } from './support';
+import { holdNextAnswer, openShell, useBrowser } from './support';
 
 const STOCK_CARDS = 'POST /api/app/v1/containers/stock/page';
 
@@ -27,9 +27,10 @@ describe('the container panel', () => {
   it('shows a skeleton under "空容器" until the empty containers arrive, then only those', async () => {
     const { page, context, errors } = await openShell(browser.open);
     const panel = await openContainerPanel(page);
-    await page.evaluate((endpoint) => window.__brindomelDemo?.mock.delay(endpoint, 1, 1500), STOCK_CARDS);
+    const release = await holdNextAnswer(page, STOCK_CARDS);
     await panel.getByTestId('breeding-management-container-filter-empty').tap();
     await panel.getByTestId('container_panel_skeleton').waitFor();
+    await release();
     await panel.getByTestId('container_panel_skeleton').waitFor({ state: 'detached' });
     await panel.getByTestId('container_card_14').waitFor();
     const ids = await cards(page).evaluateAll((nodes) => nodes.map((n) => n.getAttribute('data-testid')));

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { acceptNotice, files } from './media-demo-support';
-import { openShell, tapTwiceAnsweredBetween, toastShown, useBrowser } from './support';
+import { holdNextAnswer, openShell, tapTwiceAnsweredBetween, toastShown, useBrowser } from './support';
 import { Touchscreen } from './touch';
 
 /** A juvenile without a tracking plan in the demo herd. */
@@ -20,17 +20,8 @@ function writes(page: Page, path: string, method: string): Body[] {
 
 const go = (page: Page, location: string) => page.evaluate((to) => window.__brindomelDemo?.go(to), location);
 
-async function plan(page: Page, endpoint: string, kind: 'fail' | 'delay', ms = 800) {
-  await page.evaluate(
-    ([e, k, d]) => {
-      const mock = (
-        window as unknown as { __brindomelDemo: { mock: Record<string, (...a: unknown[]) => void> } }
-      ).__brindomelDemo.mock;
-      if (k === 'fail') mock.fail(e, 1);
-      else mock.delay(e, 1, d);
-    },
-    [endpoint, kind, ms] as const,
-  );
+async function failNext(page: Page, endpoint: string) {
+  await page.evaluate((e) => window.__brindomelDemo?.mock.fail(e, 1), endpoint);
 }
 
 const growthRecords = (page: Page, turtleId: number) =>
@@ -105,11 +96,12 @@ describe('growth records in the browser', () => {
         ).__brindomelDemo.mockServer.patchLatestGrowthRecord(id, { carapaceLength: 125, bodyMass: 350 }),
       JUVENILE,
     );
-    await plan(page, `GET /api/app/v1/turtle/${JUVENILE}/latest-morphology`, 'delay');
+    const release = await holdNextAnswer(page, `GET /api/app/v1/turtle/${JUVENILE}/latest-morphology`);
     await page.getByTestId('growth_timeline_create').tap();
     await page.getByTestId('growth_record_page').waitFor();
     await expect.poll(() => tileValue(page, 'carapace_length')).toBe('读取中');
     expect(await tileValue(page, 'body_mass')).toBe('读取中');
+    await release();
     await expect.poll(() => tileValue(page, 'carapace_length')).toBe('点击录入');
 
     await page.getByTestId('growth_record_carapace_length_card').tap();
@@ -168,7 +160,7 @@ describe('growth records in the browser', () => {
     expect(puts[0]).toMatchObject({ id: newest.id, carapaceLength: 125.8, gender: newest.gender });
 
     // An edit whose record cannot be read offers a retry and cannot save.
-    await plan(page, `GET /api/app/v1/morphology/${newest.id}`, 'fail');
+    await failNext(page, `GET /api/app/v1/morphology/${newest.id}`);
     await go(page, `/breeding-records/form?turtle-id=${JUVENILE}&record-id=${newest.id}`);
     await page.getByText('成长记录加载失败').waitFor();
     expect(await page.getByTestId('growth_record_submit_button').isDisabled()).toBe(true);
@@ -284,7 +276,7 @@ describe('growth records in the browser', () => {
     await page.getByTestId('selection-history-search-field').fill('');
     await page.locator('[data-testid^="selection-history-record-"]').first().waitFor();
 
-    await plan(page, 'GET /api/app/v1/morphology/50001', 'fail');
+    await failNext(page, 'GET /api/app/v1/morphology/50001');
     await go(page, '/breeding-record/50001');
     await page.getByText('成长记录加载失败').waitFor();
     await context.close();

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import '../src/app/debug/demo-hook-registry';
 import { HealthPages } from './pages/health-pages';
-import { openShell, pickFromTurtleSelector, useBrowser } from './support';
+import { holdNextAnswer, openShell, pickFromTurtleSelector, useBrowser } from './support';
 
 const CREATE = 'POST /api/app/v1/containers/3/health-issues';
 
@@ -274,11 +274,12 @@ describe('health issues in the browser', () => {
   it("opens an animal's list without its record: syncing first, then the animal's label", async () => {
     const { page, context, errors } = await openShell(browser.open);
     const health = new HealthPages(page);
-    await page.evaluate(() => window.__brindomelDemo?.mock.delay('GET /api/app/v1/turtle/1004', 1, 1500));
+    const release = await holdNextAnswer(page, 'GET /api/app/v1/turtle/1004');
     await health.push('/turtle/1004/health-issues');
     const list = health.top.getByTestId('health_issue_list_page');
     await list.getByText('正在同步个体资料').waitFor();
     expect(await list.getByTestId('health_list_create_button').isDisabled()).toBe(true);
+    await release();
     await list.getByText('BR230004 · 健康').waitFor();
     await list.getByTestId('health_scope_badge').getByText('当前个体').waitFor();
     await health.group('处理中').getByText('眼睛肿胀').first().waitFor();

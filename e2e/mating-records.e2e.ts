@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { businessToday } from '../mock-api/features/mating';
-import { startSlowPhotoUpload } from './media-demo-support';
+import { startHeldPhotoUpload } from './media-demo-support';
 import { openShell, tapTwice, toastShown, useBrowser } from './support';
 import { Touchscreen } from './touch';
 
@@ -100,10 +100,11 @@ describe('mating records in the browser', () => {
     await page.getByTestId('mating_genetics_ack_required').waitFor({ state: 'detached' });
 
     await page.getByRole('button', { name: '已完成交配' }).tap();
-    const preview = await startSlowPhotoUpload(page, 'pair.png');
+    const { preview, release } = await startHeldPhotoUpload(page, 'pair.png');
     await page.getByTestId('mating_create_save_button').tap();
     await toast(page, '请等待图片上传完成');
     expect(sent).toHaveLength(0);
+    await release();
     await expect.poll(() => preview.getAttribute('data-status')).toBe('success');
 
     const save = await page.getByTestId('mating_create_save_button').boundingBox();

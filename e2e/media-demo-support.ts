@@ -2,6 +2,7 @@
 import type { Page } from 'playwright-core';
 import { PNG } from 'pngjs';
 import { expect } from 'vitest';
+import { holdNextAnswer } from './support';
 
 export const DEMO = '/__design/media';
 
@@ -40,20 +41,17 @@ export async function center(page: Page, testId: string) {
 }
 
 /**
- * Picks one photo into a form's direct photo field with its upload held back 2.5 s; returns its preview tile
- * once it shows as uploading (a fresh context: the purpose notice is accepted on the way).
+ * Picks one photo into a form's direct photo field with its upload held back until `release` is called;
+ * returns its preview tile once it shows as uploading (a fresh context: the purpose notice is accepted on the
+ * way).
  */
-export async function startSlowPhotoUpload(page: Page, name: string) {
-  await page.evaluate(() =>
-    (
-      window as unknown as { __brindomelDemo: { mock: { delay(e: string, n: number, ms: number): void } } }
-    ).__brindomelDemo.mock.delay('POST /mock-oss/upload', 1, 2500),
-  );
+export async function startHeldPhotoUpload(page: Page, name: string) {
+  const release = await holdNextAnswer(page, 'POST /mock-oss/upload');
   const chooser = page.waitForEvent('filechooser');
   await page.getByTestId('photo-upload-direct-gallery-initial').tap();
   await acceptNotice(page);
   await (await chooser).setFiles(files([name]));
   const preview = page.locator('[data-testid^="photo-upload-direct-preview-"]').first();
   await expect.poll(() => preview.getAttribute('data-status')).toBe('uploading');
-  return preview;
+  return { preview, release };
 }

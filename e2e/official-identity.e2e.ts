@@ -1,7 +1,7 @@
 import { PDFDocument } from 'pdf-lib';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { demoHooksReady, openShell, toastShown, useBrowser } from './support';
+import { demoHooksReady, holdNextAnswer, openShell, toastShown, useBrowser } from './support';
 
 async function push(page: Page, location: string, testId: string) {
   await demoHooksReady(page, 'push');
@@ -117,16 +117,14 @@ describe('official identifier and identity cards in the browser', () => {
     await page.getByTestId('pet_identity_card_preview_sheet').waitFor({ state: 'detached' });
 
     // An answer that arrives after the form changed is not shown as the card.
-    await demoHooksReady(page, 'mock');
-    await page.evaluate(() =>
-      window.__brindomelDemo?.mock.delay('POST /api/app/v1/pet-identity-cards', 1, 1500),
-    );
+    const release = await holdNextAnswer(page, 'POST /api/app/v1/pet-identity-cards');
     const created = page.waitForResponse(
       (r) =>
         r.request().method() === 'POST' && new URL(r.url()).pathname === '/api/app/v1/pet-identity-cards',
     );
     await page.getByRole('button', { name: '生成标识卡' }).tap();
     await page.getByTestId('pet_identity_card_field_includeClutchSummary').tap();
+    await release();
     expect((await (await created).json()).data.status).toBe('RENDERING');
     await page.getByRole('button', { name: '生成标识卡' }).waitFor();
     expect(await page.getByText('标识卡已提交生成').count()).toBe(0);

@@ -316,6 +316,18 @@ export async function demoHooksReady(page: Page, ...names: string[]): Promise<vo
   }, names);
 }
 
+/**
+ * Holds the next answer of "METHOD /path" in the page's demo server until the returned `release` is called, so
+ * that what the page shows while it waits lasts as long as the test looks at it.
+ */
+export async function holdNextAnswer(page: Page, endpoint: string): Promise<() => Promise<void>> {
+  await demoHooksReady(page, 'mock');
+  await page.evaluate((held) => window.__brindomelDemo?.mock.hold(held), endpoint);
+  return async () => {
+    await page.evaluate((held) => window.__brindomelDemo?.mock.release(held), endpoint);
+  };
+}
+
 /** A first start: privacy consent, then a sign-in of the demo account, into the shell. */
 export async function openShell(
   open: ReturnType<typeof useBrowser>['open'],

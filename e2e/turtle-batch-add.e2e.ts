@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import '../src/app/debug/demo-hook-registry';
 import { acceptNotice, files } from './media-demo-support';
-import { openShell, toastShown, useBrowser } from './support';
+import { holdNextAnswer, openShell, toastShown, useBrowser } from './support';
 
 const LEGACY = '/add-turtle/batch';
 const WORKBENCH =
@@ -39,12 +39,11 @@ const card = (page: Page, code: string) =>
 
 /** Step 1 with the seeded species, guided to the herd's series from 1, then step 2 with five generated codes. */
 async function generateFive(page: Page) {
-  await page.evaluate(() =>
-    window.__brindomelDemo?.mock.delay('GET /api/app/v1/turtle/generate-code', 1, 800),
-  );
+  const release = await holdNextAnswer(page, 'GET /api/app/v1/turtle/generate-code');
   await page.getByTestId('batch_turtle_species_trigger').tap();
   await page.getByTestId('species_selector_sheet').getByText('金钱龟', { exact: true }).tap();
   await page.getByTestId('add_turtle_batch_next_button').getByText('准备中...').waitFor();
+  await release();
   await enabled(page, 'add_turtle_batch_next_button').getByText('下一步').tap();
   await page.getByTestId('batch_step2').waitFor();
   expect(await page.getByTestId('batch_turtle_prefix_field').inputValue()).toBe('BR');

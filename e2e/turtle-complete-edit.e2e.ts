@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { acceptNotice, files } from './media-demo-support';
-import { demoHooksReady, openShell, toastShown, useBrowser } from './support';
+import { demoHooksReady, holdNextAnswer, openShell, toastShown, useBrowser } from './support';
 
 type Writes = { method: string; body: Record<string, unknown> }[];
 
@@ -292,7 +292,7 @@ describe('complete add and edit in the browser', () => {
     await editor.getByTestId('genetics_assertion_editor_submit').tap();
     await active(page).getByTestId('genetics_draft_500').waitFor();
 
-    await page.evaluate(() => window.__brindomelDemo?.mock.delay('POST /api/app/v1/turtle', 1, 1500));
+    const release = await holdNextAnswer(page, 'POST /api/app/v1/turtle');
     await page.getByTestId('complete_turtle_step_tab_4').tap();
     await submit(page).getByText('保存并入库').waitFor();
     await submit(page).tap();
@@ -300,6 +300,7 @@ describe('complete add and edit in the browser', () => {
     // Back is shut while the save runs: the top bar shows it disabled, and the system back is swallowed.
     expect(await page.getByTestId('app_top_bar_back').first().isDisabled()).toBe(true);
     await page.evaluate(() => window.__brindomelDemo?.backButton());
+    await release();
     await toast(page, '品系 / 基因已写入档案');
     expect(await pageResult(page)).toBe(true);
     const [post] = (await writes(page)).filter((w) => w.method === 'POST');
@@ -315,12 +316,12 @@ describe('complete add and edit in the browser', () => {
 
   it('edits an animal: saves a new name and keeps its parent and extension data', async () => {
     const { page, context, errors } = await openShell(browser.open);
-    await demoHooksReady(page, 'mock');
-    await page.evaluate(() => window.__brindomelDemo?.mock.delay('GET /api/app/v1/turtle/1001', 1, 800));
+    const release = await holdNextAnswer(page, 'GET /api/app/v1/turtle/1001');
     await pushKeepingResult(page, '/turtle/1001/edit');
     await page.getByTestId('edit_turtle_page').waitFor();
     const save = page.getByTestId('edit_turtle_submit_button');
     expect(await save.isDisabled()).toBe(true);
+    await release();
     const name = active(page).getByTestId('complete_turtle_name_field');
     await name.waitFor();
     await expect.poll(() => save.isDisabled()).toBe(false);

@@ -1,7 +1,7 @@
 import type { Locator } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import '../src/app/debug/demo-hook-registry';
-import { demoHooksReady, useBrowser, useSharedShell } from './support';
+import { demoHooksReady, holdNextAnswer, useBrowser, useSharedShell } from './support';
 
 /** Animal 42 has no code, a named sire (4201), a dam the server does not know and a local-only identity. */
 const WITHOUT_CODE = 42;
@@ -62,17 +62,14 @@ describe('the turtle detail profile tab', () => {
   }
 
   it('shows "#42" for an animal without a code, and a sire read behind "加载中" that opens the sire', async () => {
-    await page().evaluate(
-      ([summary, detail]) => {
-        window.__brindomelDemo?.mock.delay(summary, 1, 1200);
-        window.__brindomelDemo?.mock.delay(detail, 1, 1500);
-      },
-      [`GET /api/app/v1/turtle/${SIRE}`, `GET /api/bff/v1/turtle/${SIRE}/detail`],
-    );
+    // The sire's reads are held: its tile reads "加载中", and its own page its skeleton, until let go.
+    const releaseSummary = await holdNextAnswer(page(), `GET /api/app/v1/turtle/${SIRE}`);
+    const releaseDetail = await holdNextAnswer(page(), `GET /api/bff/v1/turtle/${SIRE}/detail`);
     await open(WITHOUT_CODE);
     const archive = profile().getByTestId('turtle_detail_profile_archive_block');
     await archive.getByText('#42', { exact: true }).waitFor();
     await row('archive_parameter_lineage_sire_tile').getByText('加载中', { exact: true }).waitFor();
+    await releaseSummary();
     await row('archive_parameter_lineage_sire_tile').getByText('HY4201 · 阿金', { exact: true }).waitFor();
     await row('archive_parameter_lineage_dam_tile').getByText('--', { exact: true }).waitFor();
     // Hatched from a clutch without a known egg: the row opens that clutch.
@@ -88,6 +85,7 @@ describe('the turtle detail profile tab', () => {
     const sire = routePage(`/turtle/${SIRE}`);
     await sire.getByTestId('turtle-detail-page-skeleton').waitFor();
     await sire.getByRole('button', { name: '档案', exact: true }).tap();
+    await releaseDetail();
     await expectSireProfile(sire);
   });
 

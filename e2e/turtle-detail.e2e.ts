@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import '../src/app/debug/demo-hook-registry';
-import { toastShown, useBrowser, useSharedShell } from './support';
+import { holdNextAnswer, toastShown, useBrowser, useSharedShell } from './support';
 import { Touchscreen } from './touch';
 
 const FEMALE = 1017;
@@ -42,13 +42,12 @@ describe('the turtle detail page', () => {
   }
 
   it('draws the handed-over female tabs before the aggregate, then moves the pager by tap and swipe', async () => {
-    await page().evaluate(
-      (endpoint) => window.__brindomelDemo?.mock.delay(endpoint, 1, 1500),
-      detail(FEMALE),
-    );
+    // The aggregate is held until the handed-over tabs and the skeleton under them have been seen.
+    const release = await holdNextAnswer(page(), detail(FEMALE));
     await open(`/turtle/${FEMALE}`, { id: FEMALE, gender: 'F', code: 'BR-F' });
     expect(await tabLabels()).toEqual(['档案', '饲养', '成长', '交配', '产蛋']);
     await shown().getByTestId('turtle-detail-record-tab-skeleton-clutch').waitFor();
+    await release();
     await shown().getByTestId('turtle-detail-clutch-record-list').waitFor();
     await selected('clutch');
 
