@@ -6,6 +6,7 @@ import { BreedingSpacePages } from './pages/breeding-space-pages';
 import { ProfileTab } from './pages/profile-pages';
 import { animationsDone, openShell, useBrowser, useSharedShell } from './support';
 import { smallTouchTargets } from './touch';
+import { settleFonts } from './visual';
 
 /** The WCAG 2.1 A and AA rules of axe-core. */
 const WCAG_21_AA = ['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'];
@@ -209,6 +210,8 @@ describe('accessibility of the main pages (axe-core, WCAG 2.1 A and AA)', () => 
   ])('touch targets of %s, every screen of it', async (_, location, ready) => {
     const { page, context } = await browser.open(location);
     await page.locator(`[data-testid^="${ready}"]`).first().waitFor({ state: 'attached' });
+    // Measured in the fonts the gallery draws with, not the system's it shows first.
+    await settleFonts(page);
     const found = new Set<string>();
     // One screen at a time down the page, so every control is measured where it comes to rest.
     for (let screen = 0; screen < 80; screen++) {
