@@ -1,8 +1,8 @@
 import type { Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import '../src/app/debug/demo-hook-registry';
 import { eggAbnormalCases, openEgg } from './egg-abnormal-support';
-import { type AppSession, openShell, toastShown, useBrowser } from './support';
+import { openShell, toastShown, useBrowser, walk } from './support';
 
 const cases = eggAbnormalCases;
 
@@ -42,33 +42,43 @@ describe('dispositions of an open abnormal case', () => {
     await page.getByTestId('reproduction.egg.abnormal.record.actions.sheet').getByText(label).tap();
   }
 
-  it('corrects the latest record from its own content, then voids the case', async () => {
-    const { page, context, errors } = await openEgg(browser.open, 5706, 720);
-    await openAction(page, '修正本次记录');
-    const edit = page.getByTestId('reproduction.egg.abnormal.record.edit.sheet');
-    // Prefilled from the latest record.
-    await edit.getByTestId('reproduction.egg.abnormal.case.observation.field').getByText('发霉').waitFor();
-    await edit.getByText('修正图片（选填）', { exact: true }).waitFor();
-    await edit.getByTestId('reproduction.egg.abnormal.record.edit.reason').fill('刚才选错了阶段');
-    await edit.getByTestId('reproduction.egg.abnormal.record.edit.submit').tap();
-    await page.getByText('已修正异常记录', { exact: true }).first().waitFor();
-    await edit.waitFor({ state: 'detached' });
+  describe('corrects the latest record from its own content, then voids the case', () => {
+    const step = walk(
+      'opens the egg with the open case',
+      () => openEgg(browser.open, 5706, 720),
+      (session) => session.context.close(),
+    );
 
-    await openAction(page, '作废错误记录');
-    const voiding = page.getByTestId('reproduction.egg.abnormal.record.void.sheet');
-    await voiding.getByText('说明图片（选填）', { exact: true }).waitFor();
-    await voiding.getByTestId('reproduction.egg.abnormal.record.void.reason').fill('这枚蛋当时被误选');
-    await voiding.getByTestId('reproduction.egg.abnormal.record.void.submit').tap();
-    await page.getByText('已作废这条异常记录', { exact: true }).first().waitFor();
-    await voiding.waitFor({ state: 'detached' });
-    const [written] = (await cases(page)).filter((c) => c.caseId === 8803);
-    expect(written.recordTypes.slice(-2)).toEqual(['OBSERVATION_CORRECTION', 'CASE_VOIDED']);
-    expect(written.writes.at(-2)).toMatchObject({
-      correctionReason: '刚才选错了阶段',
-      observationCodes: ['MOLD'],
+    step('corrects the latest record, prefilled from it', async ({ page }) => {
+      await openAction(page, '修正本次记录');
+      const edit = page.getByTestId('reproduction.egg.abnormal.record.edit.sheet');
+      // Prefilled from the latest record.
+      await edit.getByTestId('reproduction.egg.abnormal.case.observation.field').getByText('发霉').waitFor();
+      await edit.getByText('修正图片（选填）', { exact: true }).waitFor();
+      await edit.getByTestId('reproduction.egg.abnormal.record.edit.reason').fill('刚才选错了阶段');
+      await edit.getByTestId('reproduction.egg.abnormal.record.edit.submit').tap();
+      await page.getByText('已修正异常记录', { exact: true }).first().waitFor();
+      await edit.waitFor({ state: 'detached' });
+      const [written] = (await cases(page)).filter((c) => c.caseId === 8803);
+      expect(written.recordTypes.at(-1)).toBe('OBSERVATION_CORRECTION');
+      expect(written.writes.at(-1)).toMatchObject({
+        correctionReason: '刚才选错了阶段',
+        observationCodes: ['MOLD'],
+      });
     });
-    expect(errors).toEqual([]);
-    await context.close();
+
+    step('then voids the case', async ({ page, errors }) => {
+      await openAction(page, '作废错误记录');
+      const voiding = page.getByTestId('reproduction.egg.abnormal.record.void.sheet');
+      await voiding.getByText('说明图片（选填）', { exact: true }).waitFor();
+      await voiding.getByTestId('reproduction.egg.abnormal.record.void.reason').fill('这枚蛋当时被误选');
+      await voiding.getByTestId('reproduction.egg.abnormal.record.void.submit').tap();
+      await page.getByText('已作废这条异常记录', { exact: true }).first().waitFor();
+      await voiding.waitFor({ state: 'detached' });
+      const [written] = (await cases(page)).filter((c) => c.caseId === 8803);
+      expect(written.recordTypes.slice(-2)).toEqual(['OBSERVATION_CORRECTION', 'CASE_VOIDED']);
+      expect(errors).toEqual([]);
+    });
   });
 
   /** The egg's page names B-03, and B-03's page lists it among five eggs (four before it came in). */
@@ -148,42 +158,31 @@ describe('dispositions of an open abnormal case', () => {
   describe.each([375, 320])(
     '转入其他孵化盒观察 into B-07 moves egg 5706 out of IB-03: the egg, its clutch and both boxes say so at %i px',
     (width) => {
-      // One walk over one page stack, a test for each page it reaches, so that no test holds the whole walk:
-      // once a step fails, the steps after it are skipped, as they would read what it left undone.
-      let walk: (AppSession & { held: number }) | undefined;
-      let broken = false;
-      afterEach(({ task }) => {
-        if (task.result?.state === 'fail') broken = true;
-      });
-      afterAll(async () => {
-        await walk?.context.close();
-      });
-      const step = (name: string, run: (at: AppSession & { held: number }) => Promise<void>) =>
-        it(name, async ({ skip }) => {
-          if (broken || !walk) skip();
-          else await run(walk);
-        });
       const ib03 = (page: Page) => page.getByTestId('incubation_box_egg_processing');
       const incubation = (page: Page) => page.getByTestId('egg_detail_incubation');
-
-      it("opens IB-03's page, then the clutch's, then the egg's: the two below stay open while it moves", async () => {
-        const session = await openShell(browser.open);
-        const { page } = session;
-        await page.setViewportSize({ width, height: 812 });
-        push(page, '/reproduction/incubation-boxes/303');
-        await ib03(page).getByTestId('incubation_box_egg_5706').waitFor();
-        const count = await ib03(page)
-          .getByText(/^IB-03 · \d+ 枚在盒$/)
-          .innerText();
-        const held = Number(count.match(/(\d+) 枚/)?.[1]);
-        push(page, '/reproduction/clutches/720/detail');
-        await page.getByTestId('clutch-detail-hero').waitFor();
-        push(page, '/reproduction/eggs/5706/detail?clutch-id=720');
-        await incubation(page)
-          .getByText(/^IB-03 · /)
-          .waitFor();
-        walk = { ...session, held };
-      });
+      // One walk over one page stack, a test for each page it reaches.
+      const step = walk(
+        "opens IB-03's page, then the clutch's, then the egg's: the two below stay open while it moves",
+        async () => {
+          const session = await openShell(browser.open);
+          const { page } = session;
+          await page.setViewportSize({ width, height: 812 });
+          push(page, '/reproduction/incubation-boxes/303');
+          await ib03(page).getByTestId('incubation_box_egg_5706').waitFor();
+          const count = await ib03(page)
+            .getByText(/^IB-03 · \d+ 枚在盒$/)
+            .innerText();
+          const held = Number(count.match(/(\d+) 枚/)?.[1]);
+          push(page, '/reproduction/clutches/720/detail');
+          await page.getByTestId('clutch-detail-hero').waitFor();
+          push(page, '/reproduction/eggs/5706/detail?clutch-id=720');
+          await incubation(page)
+            .getByText(/^IB-03 · /)
+            .waitFor();
+          return { ...session, held };
+        },
+        (session) => session.context.close(),
+      );
 
       step('writes the review with 转入其他孵化盒观察 into B-07', async ({ page }) => {
         await page.getByTestId('egg_detail_primary').getByText('完成复查').tap();

@@ -6,7 +6,7 @@ import {
   type Locator,
   type Page,
 } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, expect, inject } from 'vitest';
+import { afterAll, afterEach, beforeAll, expect, inject, it } from 'vitest';
 import '../src/app/debug/demo-hook-registry';
 import { locateChromium } from './chromium';
 import { Touchscreen } from './touch';
@@ -326,6 +326,30 @@ export async function holdNextAnswer(page: Page, endpoint: string): Promise<() =
   return async () => {
     await page.evaluate((held) => window.__brindomelDemo?.mock.release(held), endpoint);
   };
+}
+
+/**
+ * A long flow over one state, a test per step so that each has its own time: `start` makes the state and the
+ * steps go on from it in order; once one fails, the steps after it are skipped, as they would read what it left
+ * undone. `end` runs after the last.
+ */
+export function walk<S>(start: string, begin: () => Promise<S>, end: (state: S) => Promise<void>) {
+  let state: S | undefined;
+  let broken = false;
+  afterEach(({ task }) => {
+    if (task.result?.state === 'fail') broken = true;
+  });
+  afterAll(async () => {
+    if (state !== undefined) await end(state);
+  });
+  it(start, async () => {
+    state = await begin();
+  });
+  return (name: string, run: (state: S) => Promise<void>) =>
+    it(name, async ({ skip }) => {
+      if (broken || state === undefined) skip();
+      else await run(state);
+    });
 }
 
 /** A first start: privacy consent, then a sign-in of the demo account, into the shell. */
