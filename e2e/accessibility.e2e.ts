@@ -263,28 +263,40 @@ describe('accessibility of the main pages (axe-core, WCAG 2.1 A and AA)', () => 
     void page.evaluate(() => window.__brindomelDemo?.push('/data-export')).catch(() => {});
     const line = page.getByText('加载中…', { exact: true });
     await line.waitFor();
-    // Its colour against the first ground drawn behind it, as WCAG measures it.
-    const contrast = await line.evaluate((el) => {
-      const rgb = (css: string) => (css.match(/[\d.]+/g) ?? []).map(Number);
-      const luminance = ([r, g, b]: number[]) => {
-        const c = [r, g, b]
-          .map((v) => v / 255)
-          .map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4));
-        return 0.2126 * c[0] + 0.7152 * c[1] + 0.0722 * c[2];
-      };
-      let ground: Element | null = el;
-      while (ground && rgb(getComputedStyle(ground).backgroundColor)[3] === 0) ground = ground.parentElement;
-      const [fg, bg] = [
-        getComputedStyle(el).color,
-        getComputedStyle(ground ?? document.body).backgroundColor,
-      ];
-      const [a, b] = [luminance(rgb(fg)), luminance(rgb(bg))];
-      return {
-        ground: bg,
-        ratio: Math.round(((Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05)) * 100) / 100,
-      };
-    });
-    expect(contrast.ratio, contrast.ground).toBeGreaterThanOrEqual(4.5);
+    // Its colour against the first ground drawn behind it, as WCAG measures it. The line found may be drawn
+    // anew as the page settles: it is read once an element still on the page is the one read.
+    const measure = () =>
+      line.evaluate((el) => {
+        if (!el.isConnected) return null;
+        const rgb = (css: string) => (css.match(/[\d.]+/g) ?? []).map(Number);
+        const luminance = ([r, g, b]: number[]) => {
+          const c = [r, g, b]
+            .map((v) => v / 255)
+            .map((v) => (v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4));
+          return 0.2126 * c[0] + 0.7152 * c[1] + 0.0722 * c[2];
+        };
+        let ground: Element | null = el;
+        while (ground && rgb(getComputedStyle(ground).backgroundColor)[3] === 0)
+          ground = ground.parentElement;
+        const [fg, bg] = [
+          getComputedStyle(el).color,
+          getComputedStyle(ground ?? document.body).backgroundColor,
+        ];
+        const [a, b] = [luminance(rgb(fg)), luminance(rgb(bg))];
+        return {
+          ground: bg,
+          ratio: Math.round(((Math.max(a, b) + 0.05) / (Math.min(a, b) + 0.05)) * 100) / 100,
+        };
+      });
+    const read: { contrast?: Awaited<ReturnType<typeof measure>> } = {};
+    await expect
+      .poll(async () => {
+        read.contrast = await measure();
+        return read.contrast !== null;
+      })
+      .toBe(true);
+    const { ratio, ground } = read.contrast ?? { ratio: 0, ground: 'never read' };
+    expect(ratio, ground).toBeGreaterThanOrEqual(4.5);
     release();
     await page.getByTestId('data_export_page').waitFor();
     await context.close();
