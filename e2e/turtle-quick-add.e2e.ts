@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { acceptNotice, files } from './media-demo-support';
-import { demoHooksReady, toastShown, useBrowser } from './support';
+import { demoHooksReady, holdNextAnswer, toastShown, useBrowser } from './support';
 
 const QUICK = '/add-turtle/quick?origin-surface=workbench&origin-route=%2F&navigation-context-id=wb-quick';
 
@@ -185,11 +185,8 @@ describe('quick add in the browser', () => {
     await page.getByTestId('add_turtle_quick_page').waitFor();
     await page.getByTestId('quick_turtle_code_generated').getByText('已生成').waitFor();
     const code = await codeField(page).inputValue();
-    // The next code is slow to come: 返回 is tapped while it is being prepared, and is not lost.
-    await demoHooksReady(page, 'mock');
-    await page.evaluate(() =>
-      window.__brindomelDemo?.mock.delay('GET /api/app/v1/turtle/generate-code', 1, 20_000),
-    );
+    // The next code is held: 返回 is tapped while it is being prepared, and is not lost.
+    await holdNextAnswer(page, 'GET /api/app/v1/turtle/generate-code');
     await page.getByTestId('add_turtle_quick_continue_button').tap();
     await toast(page, '乌龟已新增，可继续建档');
     await page.getByTestId('add_turtle_quick_cancel_button').tap();
