@@ -1,7 +1,10 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { closedStayEggWhereabouts } from '@/features/reproduction/clutch-record/detail/domain/clutch-detail-labels';
-import { ClutchEggListItem } from '@/features/reproduction/shared/domain/reproduction-models';
+import {
+  ClutchEggListItem,
+  IncubationListItem,
+} from '@/features/reproduction/shared/domain/reproduction-models';
 import {
   type BreedingChain,
   breedingChainFaults,
@@ -797,10 +800,11 @@ async function holds(m: Model, r: Real, touched: readonly EggModel[] = []) {
   const chain: BreedingChain = await readBreedingChain(r.call, r.clutchIds, r.boxIds);
   expect(breedingChainFaults(chain)).toEqual([]);
   // A closed stay's list tells of each egg what its trail says became of it there.
+  const stays = chain.clutches.flatMap((c) => (c.incubationList as Json[]).map(IncubationListItem.fromJson));
   for (const { stay, eggs } of closedStays(chain))
     for (const { row, fate } of eggs)
       expect(
-        closedStayEggWhereabouts(ClutchEggListItem.fromJson(row), Number(stay.id)),
+        closedStayEggWhereabouts(ClutchEggListItem.fromJson(row), Number(stay.id), stays),
         `egg ${String(row.id)} in closed stay ${String(stay.incubationCode)}`,
       ).toBe(WHEREABOUTS[fate]);
   // Where the step left the eggs it touched, every write the server must refuse is refused.
@@ -973,15 +977,26 @@ describe('the breeding chain after any sequence of egg actions', () => {
   // Few runs of mid-length sequences in short sets (each step reads the whole chain back): enough that breaking
   // any one rule of the demo turns some set red, each set far inside a test's time bound on a loaded machine
   // (at load 80 a set of four runs took the whole bound).
+  const story = () =>
+    fc.asyncProperty(fc.commands(commands, { maxCommands: 30 }), async (cmds) => {
+      const { model, real } = await setup();
+      await fc.asyncModelRun(() => ({ model, real }), cmds);
+    });
+
   it.each(Array.from({ length: 12 }, (_, i) => i + 1))('holds its story, run set %i', async () => {
-    await fc.assert(
-      fc.asyncProperty(fc.commands(commands, { maxCommands: 30 }), async (cmds) => {
-        const { model, real } = await setup();
-        await fc.asyncModelRun(() => ({ model, real }), cmds);
-      }),
-      // A failing sequence is reported as it ran: shrinking re-reads the chain at every step of every try.
-      { numRuns: 2, endOnFailure: true },
-    );
+    // A failing sequence is reported as it ran: shrinking re-reads the chain at every step of every try.
+    await fc.assert(story(), { numRuns: 2, endOnFailure: true });
+  });
+
+  // Sequences it once broke on: an egg taken out of a box and put back into it (a later stay) in the same
+  // second, moves within one second, a loss undone and a second one alike.
+  it.each([
+    [-285104430, '0'],
+    [11, '3'],
+    [22, '31'],
+    [33, '39'],
+  ])('holds its story over the sequence of seed %i, path %s', async (seed, path) => {
+    await fc.assert(story(), { seed, path, numRuns: 1, endOnFailure: true });
   });
 });
 

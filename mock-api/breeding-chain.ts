@@ -173,13 +173,40 @@ function standingEnd(egg: Json): Json | null {
   return type === null ? null : (list(egg.activityFeed).find((e) => e.activityType === type) ?? null);
 }
 
+/**
+ * The egg's boxings, the oldest first, each with the stay of its box whose trail tells it: of alike ones (the
+ * same box at the same second) each stay takes as many as its trail names the egg, in the order the stays
+ * were opened.
+ */
+function boxingStays(chain: BreedingChain, egg: Json) {
+  const taken = new Map<string, number>();
+  return list(egg.activityFeed)
+    .filter(isBoxing)
+    .reverse()
+    .map((entry) => {
+      const key = entryKey(entry);
+      const told = (stay: Json) =>
+        list(stay.activityFeed)
+          .filter((e) => entryKey(e) === key)
+          .flatMap((e) => list(e.affectedObjects))
+          .filter((o) => o.objectId === egg.id).length;
+      const stay = [...chain.incubations.values()]
+        .filter((i) => num(i.incubationBoxId) === boxedInto(entry))
+        .sort((a, b) => Number(a.id) - Number(b.id))
+        .find((i) => (taken.get(`${String(i.id)} ${key}`) ?? 0) < told(i));
+      if (stay) taken.set(`${String(stay.id)} ${key}`, (taken.get(`${String(stay.id)} ${key}`) ?? 0) + 1);
+      return { entry, stay: stay ? Number(stay.id) : undefined };
+    });
+}
+
 /** What became of an egg of a closed stay, by the stay's own trail: it ended there, was taken out, or went on. */
 export type ClosedStayFate = 'ENDED' | 'TAKEN_OUT' | 'MOVED_ON';
 
 /**
  * Each closed stay of the clutches with the eggs it lists (every egg it held, wherever it went since), each
- * with its fate: its end (hatch, standing loss) is in the stay's trail, else its last boxing is (it was taken
- * out of the stay), else it went on into another stay.
+ * with its fate: its end (hatch, standing loss) is in the stay's trail, else it was taken out of the stay (its
+ * last boxing is there, or the next after it put it into the same box again, a later stay), else it went on
+ * into another box.
  */
 export function closedStays(chain: BreedingChain) {
   return chain.clutches.flatMap((clutch) =>
@@ -202,11 +229,18 @@ export function closedStays(chain: BreedingChain) {
           )
           .map((row) => {
             const egg = chain.eggs.get(Number(row.id)) ?? row;
-            const fate: ClosedStayFate = here(egg, standingEnd(egg))
-              ? 'ENDED'
-              : here(egg, list(egg.activityFeed).find(isBoxing))
-                ? 'TAKEN_OUT'
-                : 'MOVED_ON';
+            // Its boxings the oldest first, and the one that first took it elsewhere after its last time here.
+            const boxings = boxingStays(chain, egg);
+            const last = boxings.findLastIndex((b) => b.stay === id);
+            const next = last === -1 ? undefined : boxings[last + 1]?.entry;
+            // A later stay in the same box comes only after the egg left the box (taken out, or lost).
+            // Its end is this stay's when it came while the egg was here (a loss alike, undone, is not).
+            const fate: ClosedStayFate =
+              here(egg, standingEnd(egg)) && boxings.at(-1)?.stay === id
+                ? 'ENDED'
+                : next === undefined || boxedInto(next) === num(chain.incubations.get(id)?.incubationBoxId)
+                  ? 'TAKEN_OUT'
+                  : 'MOVED_ON';
             return { row, egg, fate };
           });
         return { clutch, stay, eggs };

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { closedStayEggWhereabouts } from '@/features/reproduction/clutch-record/detail/domain/clutch-detail-labels';
-import { ClutchEggListItem } from '@/features/reproduction/shared/domain/reproduction-models';
+import { ClutchDetail, ClutchEggListItem } from '@/features/reproduction/shared/domain/reproduction-models';
 import { mockApiAnswerer, mockApiCaller, useMockServer } from '../node';
 import { HERD_CLUTCH_FIRST_ID } from './herd-clutch-seed';
 import { mockReproductionState } from './reproduction';
@@ -162,18 +162,23 @@ describe("a stay's new box", () => {
 describe("a closed stay's figures", () => {
   const mock = useMockServer();
   const call = mockApiCaller(() => mock.store);
-
-  it('count every egg it held by what happened to it there, wherever it went since', async () => {
-    const dam = Number(
-      await call('POST', '/api/app/v1/turtle', { taxonomyId: 12, code: 'QX2612', gender: 'F' }),
-    );
+  /** A new dam's clutch of `eggs` eggs, none boxed: a reader of its detail. */
+  const newClutch = async (code: string, eggs: number) => {
+    const dam = Number(await call('POST', '/api/app/v1/turtle', { taxonomyId: 12, code, gender: 'F' }));
     const { clutchId } = await call('POST', `${R}/clutches`, {
       source: { sourceType: 'DAM', damId: dam },
       layDate: new Date().toISOString().slice(0, 10),
-      eggDrafts: [1, 2, 3, 4].map((sequenceNo) => ({ sequenceNo, initialState: 'PENDING_CANDLING' })),
+      eggDrafts: Array.from({ length: eggs }, (_, i) => ({
+        sequenceNo: i + 1,
+        initialState: 'PENDING_CANDLING',
+      })),
       incubationPlan: { mode: 'NONE' },
     });
-    const clutch = () => call('GET', `${R}/clutches/${clutchId}`);
+    return () => call('GET', `${R}/clutches/${clutchId}`);
+  };
+
+  it('count every egg it held by what happened to it there, wherever it went since', async () => {
+    const clutch = await newClutch('QX2612', 4);
     const [first, second, third, fourth] = ((await clutch()).eggList as Json[]).map((e) => Number(e.id));
     const [held, next] = await Promise.all(
       ['S-01', 'S-02'].map(async (boxCode) =>
@@ -225,6 +230,45 @@ describe("a closed stay's figures", () => {
     expect((clutch.incubationList as Json[]).find((i) => i.id === 404)?.closedAt).not.toBeNull();
     const row = ClutchEggListItem.fromJson((clutch.eggList as Json[]).find((e) => e.id === egg) as Json);
     expect([stay.closedAt, closedStayEggWhereabouts(row, 404)]).toEqual([null, '已移出']);
+  });
+
+  it('lists an egg taken out and put back into the same box as taken out, one moved on and back as moved on', async () => {
+    const clutch = await newClutch('QX2613', 3);
+    const [back, moved, sister] = ((await clutch()).eggList as Json[]).map((e) => Number(e.id));
+    const [one, two, three] = await Promise.all(
+      ['T-01', 'T-02', 'T-03'].map(async (boxCode) =>
+        Number(await call('POST', `${R}/incubation-boxes`, { boxCode })),
+      ),
+    );
+    const into = (eggId: number, targetBoxId: number) =>
+      call('POST', `${R}/eggs/put-into-box`, { eggIds: [eggId], targetBoxId });
+    const out = (eggId: number) => call('POST', `${R}/eggs/remove-from-box`, { eggIds: [eggId] });
+    const stayOf = async (eggId: number) => Number((await call('GET', `${R}/eggs/${eggId}`)).incubationId);
+    // Each alone in its stay: taking it out closes the stay, and its box takes it again as a later stay,
+    // which its sister keeps open while it goes to another box and back.
+    await into(back, one);
+    const first = await stayOf(back);
+    await out(back);
+    await into(back, one);
+    await into(sister, one);
+    await out(back);
+    await into(back, three);
+    await out(back);
+    await into(back, one);
+    await into(moved, two);
+    const left = await stayOf(moved);
+    await out(moved);
+    await into(moved, three);
+    await out(moved);
+    await into(moved, two);
+    const detail = ClutchDetail.fromJson(await clutch());
+    const tag = (eggId: number, stay: number) =>
+      closedStayEggWhereabouts(
+        detail.eggList.find((e) => e.id === eggId),
+        stay,
+        detail.incubationList,
+      );
+    expect([tag(back, first), tag(moved, left)]).toEqual(['已移出', '已转盒']);
   });
 });
 

@@ -550,14 +550,15 @@ const eggExpectedHatchAt = (s: MockReproductionState, egg: MockEgg): string | nu
   egg.expectedHatchAt ?? s.incubations.find((i) => i.id === egg.incubationId)?.expectedHatchAt ?? null;
 
 /**
- * The stays (incubations) the egg was put in, from its trail: a stay keeps who left it. Each once, by the last
- * time the egg went into it, so the last is the stay it was in last (back into a stay it had left, that one).
+ * The stays (incubations) the egg was put in, from its trail, in the order it went into them: a stay keeps who
+ * left it. A stay comes again when the egg came back to it after another (its boxings within one stay are
+ * one), so the last is the stay it was in last and each is followed by the one it went on to from there.
  */
 const eggStayIncubationIds = (s: MockReproductionState, egg: MockEgg): number[] => {
   const ids = eggBoxings(s, egg)
     .map((e) => e.incubationId)
     .filter((id): id is number => id != null);
-  return ids.filter((id, i) => ids.indexOf(id, i + 1) === -1);
+  return ids.filter((id, i) => i === 0 || ids[i - 1] !== id);
 };
 
 /**

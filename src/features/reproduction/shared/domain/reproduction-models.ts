@@ -61,6 +61,8 @@ const incubationListItemSpec = {
   incubationCode: F.text,
   clutchId: F.idOrNull,
   currentStage: F.text,
+  /** The box it was in: an egg's later stay in the same box follows its taking out, not a move. */
+  incubationBoxId: F.idOrNull,
   incubatorBoxSnapshot: F.text,
   startedAt: F.time,
   expectedHatchAt: F.time,
@@ -116,8 +118,8 @@ const eggListItemSpec = {
   version: F.intOrNull,
   latestEventId: F.idOrNull,
   /**
-   * Every incubation (stay in a box) the egg was put in, each once, by the last time it went into it (the last
-   * is the one it was in last); a stay keeps the eggs that left it.
+   * Every incubation (stay in a box) the egg was put in, in the order it went into them, one again when it
+   * came back to it after another (the last is the one it was in last); a stay keeps the eggs that left it.
    */
   stayIncubationIds: F.ids,
 };
@@ -318,7 +320,6 @@ export const ClutchDetail = {
 const incubationDetailSpec = {
   ...incubationListItemSpec,
   clutchCode: F.text,
-  incubationBoxId: F.idOrNull,
   completedAt: F.time,
   terminatedAt: F.time,
   lastCandledAt: F.time,

@@ -292,7 +292,38 @@ describe("where a closed stay's eggs went on to", () => {
       { incubationId: 50, currentStage: 'HATCH_COMPLETED', hatchedAt: '2026-12-20T10:00:00+08:00' },
       null,
     ],
+    [
+      'taken out, then put back into the same box (a later stay)',
+      { incubationId: 52, stayIncubationIds: [50, 52], currentIncubationBoxId: 301 },
+      '已移出',
+    ],
+    [
+      'moved on, then moved back into its first box',
+      { incubationId: 52, stayIncubationIds: [50, 51, 52], currentIncubationBoxId: 301 },
+      '已转盒',
+    ],
+    [
+      'taken out and put back, then moved on',
+      { incubationId: 51, stayIncubationIds: [50, 52, 51], currentIncubationBoxId: 302 },
+      '已移出',
+    ],
+    [
+      'taken out and put back, moved on, then back into that later stay',
+      { incubationId: 52, stayIncubationIds: [50, 52, 51, 52], currentIncubationBoxId: 301 },
+      '已移出',
+    ],
+    [
+      'moved on, back into this stay while it was open, then taken out',
+      { incubationId: null, stayIncubationIds: [50, 51, 50], currentIncubationBoxId: null },
+      '已移出',
+    ],
   ])('%s', (_, json, text) => {
-    expect(closedStayEggWhereabouts(row(json), 50)).toBe(text);
+    // Stays 50 and 52 in one box, 51 in another.
+    const stays = [
+      [50, 301],
+      [51, 302],
+      [52, 301],
+    ].map(([id, incubationBoxId]) => IncubationListItem.fromJson({ id, incubationBoxId }));
+    expect(closedStayEggWhereabouts(row(json), 50, stays)).toBe(text);
   });
 });

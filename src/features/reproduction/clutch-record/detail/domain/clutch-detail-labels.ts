@@ -243,17 +243,26 @@ export function buildIncubationEggItems(view: ClutchRecordDetailViewData): Incub
 
 /**
  * What became of an egg a closed stay held, where it went on from there (its stage tag): taken out, or into
- * another stay (whatever it met there, taken out of it too). Null for one that ended in the stay (its
- * status says so) or is still there.
+ * another box (whatever it met there, taken out of it too). Null for one that ended in the stay (its status
+ * says so) or is still there. The stays are the clutch's, for their boxes.
  */
 export function closedStayEggWhereabouts(
   row: ClutchEggListItem | undefined,
   stayId: number | null,
+  stays: readonly IncubationListItem[] = [],
 ): string | null {
   if (!row) return null;
-  // The stay it was in last: the one it belongs to, else (taken out since) the last it was put in.
-  const last = row.incubationId ?? row.stayIncubationIds.at(-1) ?? null;
-  if (last !== null && last !== stayId) return '已转盒';
+  // The stays it was in, in order (this one first where the row leaves it out), the one it belongs to last;
+  // after its last time here, the one it went on to.
+  const visited = [...row.stayIncubationIds];
+  if (row.incubationId !== null && visited.at(-1) !== row.incubationId) visited.push(row.incubationId);
+  if (stayId !== null && !visited.includes(stayId)) visited.unshift(stayId);
+  const next = stayId === null ? undefined : visited[visited.lastIndexOf(stayId) + 1];
+  if (next !== undefined) {
+    const boxOf = (id: number | null) => stays.find((stay) => stay.id === id)?.incubationBoxId ?? null;
+    // A later stay in the same box comes only after the egg left the box: it was taken out, not moved.
+    return boxOf(next) !== null && boxOf(next) === boxOf(stayId) ? '已移出' : '已转盒';
+  }
   if (row.incubationId !== null && eggFinishOf(row) !== null) return null;
   return row.currentIncubationBoxId === null ? '已移出' : null;
 }

@@ -219,7 +219,7 @@ export function BoxEggSection({
                   fertility: (item) => `受精情况：${clutchEggFertilityLabel(item.fertilityStatus)}`,
                   // A closed stay tells where each of its eggs went on to.
                   stage: historical
-                    ? (item) => closedStayEggWhereabouts(rowOf(item), summary?.id ?? null)
+                    ? (item) => closedStayEggWhereabouts(rowOf(item), summary?.id ?? null, view.incubations)
                     : undefined,
                 }}
               />
