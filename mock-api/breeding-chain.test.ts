@@ -992,6 +992,7 @@ describe('the breeding chain after any sequence of egg actions', () => {
   // second, moves within one second, a loss undone and a second one alike.
   it.each([
     [-285104430, '0'],
+    [-865079993, '0'],
     [11, '3'],
     [22, '31'],
     [33, '39'],
