@@ -31,25 +31,57 @@ const back = (page: Page) => page.evaluate(() => window.__brindomelDemo?.backBut
 
 /**
  * How far around its centre a control takes touches: probes outward along both axes until a point lands on
- * something else. A hit area drawn by a pseudo-element counts, as it does for a finger.
+ * something else. A hit area drawn by a pseudo-element counts, as it does for a finger. The control is first
+ * brought where a finger meets it: its 44 px square inside what every scroller around it shows (a chip left at
+ * a list's lower edge has the part of its target past the edge clipped, whatever its size), read in one frame.
  */
-function touchExtent(target: Locator): Promise<{ width: number; height: number }> {
-  return target.evaluate((element) => {
-    const box = element.getBoundingClientRect();
-    const cx = box.left + box.width / 2;
-    const cy = box.top + box.height / 2;
-    const lands = (x: number, y: number) => {
-      const hit = document.elementFromPoint(x, y);
-      return hit !== null && element.contains(hit);
-    };
-    const reach = (dx: number, dy: number) => {
-      let step = 0;
-      while (step < 40 && lands(cx + dx * (step + 1), cy + dy * (step + 1))) step += 1;
-      return step;
-    };
-    if (!lands(cx, cy)) return { width: 0, height: 0 };
-    return { width: reach(-1, 0) + reach(1, 0) + 1, height: reach(0, -1) + reach(0, 1) + 1 };
-  });
+async function touchExtent(target: Locator): Promise<{ width: number; height: number }> {
+  let extent: { width: number; height: number } | null = null;
+  await expect
+    .poll(
+      async () => {
+        extent = await target.evaluate((element, half) => {
+          element.scrollIntoView({ block: 'center', inline: 'nearest' });
+          const box = element.getBoundingClientRect();
+          const cx = box.left + box.width / 2;
+          const cy = box.top + box.height / 2;
+          let shown = { top: 0, left: 0, bottom: window.innerHeight, right: window.innerWidth };
+          for (let outer = element.parentElement; outer; outer = outer.parentElement) {
+            const style = getComputedStyle(outer);
+            // Only what scrolls: a clip that is part of the design is what the measure is about.
+            if (!/auto|scroll/.test(`${style.overflowX} ${style.overflowY}`)) continue;
+            const clip = outer.getBoundingClientRect();
+            shown = {
+              top: Math.max(shown.top, clip.top),
+              left: Math.max(shown.left, clip.left),
+              bottom: Math.min(shown.bottom, clip.bottom),
+              right: Math.min(shown.right, clip.right),
+            };
+          }
+          const clear =
+            cy - half >= shown.top &&
+            cy + half <= shown.bottom &&
+            cx - half >= shown.left &&
+            cx + half <= shown.right;
+          if (!clear) return null;
+          const lands = (x: number, y: number) => {
+            const hit = document.elementFromPoint(x, y);
+            return hit !== null && element.contains(hit);
+          };
+          const reach = (dx: number, dy: number) => {
+            let step = 0;
+            while (step < 40 && lands(cx + dx * (step + 1), cy + dy * (step + 1))) step += 1;
+            return step;
+          };
+          if (!lands(cx, cy)) return { width: 0, height: 0 };
+          return { width: reach(-1, 0) + reach(1, 0) + 1, height: reach(0, -1) + reach(0, 1) + 1 };
+        }, MIN_TARGET / 2);
+        return extent !== null;
+      },
+      { message: "the control clear of its scrollers' edges" },
+    )
+    .toBe(true);
+  return extent!;
 }
 
 /** Whether the element's own text fits it (no ellipsis, nothing cut off). */
