@@ -77,17 +77,50 @@ describe('genetics records', () => {
     await context.close();
   });
 
-  it('sends one observation for a double tap on its save button', async () => {
-    const { page, context, errors } = await openShell(browser.open);
-    await openSearch(page);
-    await page.getByTestId('genetics_subject_1002').tap();
-    const archive = sheet(page, 'genetics_archive_sheet');
+  /** An animal's archive with its observation form open and `text` written in it. */
+  async function observationForm(text: string) {
+    const shell = await openShell(browser.open);
+    await openSearch(shell.page);
+    await shell.page.getByTestId('genetics_subject_1002').tap();
+    const archive = sheet(shell.page, 'genetics_archive_sheet');
     await archive.getByText('记录外观观察').tap();
-    const form = sheet(page, 'genetics_observation_sheet');
-    await form.getByTestId('genetics_observation_text').fill('背甲纹路比上月更淡');
-    await form.getByTestId('genetics_observation_sheet_submit').dblclick();
+    const form = sheet(shell.page, 'genetics_observation_sheet');
+    await form.getByTestId('genetics_observation_text').fill(text);
+    return { ...shell, archive, submit: form.getByTestId('genetics_observation_sheet_submit') };
+  }
+
+  it('sends one observation for a double tap on its save button', async () => {
+    const { page, context, errors, archive, submit } = await observationForm('背甲纹路比上月更淡');
+    await submit.dblclick();
     await toastShown(page, '外观观察已保存');
     await archive.getByText('背甲纹路比上月更淡').waitFor();
+    expect(await writes(page, 'observation')).toHaveLength(1);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('takes no second save from its sheet while the sheet slides away after the first', async () => {
+    const { page, context, errors, archive, submit } = await observationForm('腹甲边缘出现浅色斑');
+    await submit.waitFor();
+    // A second tap the moment the first save is answered: the sheet is still on screen, on its way out.
+    const second = submit.evaluate(
+      (button) =>
+        new Promise<boolean>((resolve) => {
+          const watch = new MutationObserver(() => {
+            const toast = document.querySelector('[data-testid="failure_toast"]');
+            if (!toast?.textContent?.includes('外观观察已保存')) return;
+            watch.disconnect();
+            const onScreen = button.isConnected;
+            (button as HTMLElement).click();
+            resolve(onScreen);
+          });
+          watch.observe(document.body, { childList: true, subtree: true, characterData: true });
+        }),
+    );
+    await submit.tap();
+    expect(await second).toBe(true);
+    await page.getByTestId('genetics_observation_sheet').waitFor({ state: 'detached' });
+    await archive.getByText('腹甲边缘出现浅色斑').waitFor();
     expect(await writes(page, 'observation')).toHaveLength(1);
     expect(errors).toEqual([]);
     await context.close();

@@ -1,4 +1,11 @@
-import { createContext, type ReactNode, useContext, useEffect, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  type MouseEvent,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useSyncExternalStore,
+} from 'react';
 import { type OverlayController, type OverlayHandle, overlays } from './overlay-controller';
 
 export interface OverlayScope<T = unknown> {
@@ -25,6 +32,15 @@ export function isOverlayHostMounted(controller: OverlayController = overlays): 
 const LAYER = { position: 'relative', zIndex: 0 } as const;
 
 /**
+ * An overlay on its way out (a sheet sliding away after its save) is still drawn, and a finger may still meet
+ * it: it takes the tap and acts on none, so a double tap on 保存 saves once and nothing under it is hit.
+ */
+const swallow = (event: MouseEvent) => {
+  event.preventDefault();
+  event.stopPropagation();
+};
+
+/**
  * Renders the overlay stack. Mount exactly one, near the root and inside every provider the overlays'
  * content needs; overlays shown before it mounts appear once it does. Each overlay draws in place, in a
  * layer of its own (no portal, no z-index of its own): the order of the layers is the one rule of what
@@ -48,7 +64,7 @@ export function OverlayHost({ controller = overlays }: { controller?: OverlayCon
       {[...entries]
         .sort((a, b) => +a.passive - +b.passive)
         .map((entry) => (
-          <div key={entry.id} style={LAYER}>
+          <div key={entry.id} style={LAYER} onClickCapture={entry.open ? undefined : swallow}>
             <OverlayScopeContext.Provider value={{ handle: entry.handle, isTop: entry.id === topId }}>
               <OverlaySlot render={() => entry.render(entry.handle)} />
             </OverlayScopeContext.Provider>
