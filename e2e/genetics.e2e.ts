@@ -102,7 +102,8 @@ describe('genetics records', () => {
   it('takes no second save from its sheet while the sheet slides away after the first', async () => {
     const { page, context, errors, archive, submit } = await observationForm('腹甲边缘出现浅色斑');
     await submit.waitFor();
-    // A second tap the moment the first save is answered: the sheet is still on screen, on its way out.
+    // A second tap the moment the first save is answered, on what is drawn at the button's centre then: the
+    // sheet, on its way out. Real touches cannot be timed into its 500 ms exit; a click made here can.
     const second = submit.evaluate(
       (button) =>
         new Promise<boolean>((resolve) => {
@@ -110,9 +111,10 @@ describe('genetics records', () => {
             const toast = document.querySelector('[data-testid="failure_toast"]');
             if (!toast?.textContent?.includes('外观观察已保存')) return;
             watch.disconnect();
-            const onScreen = button.isConnected;
-            (button as HTMLElement).click();
-            resolve(onScreen);
+            const box = button.getBoundingClientRect();
+            const under = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+            (under as HTMLElement | null)?.click();
+            resolve(under !== null && button.contains(under));
           });
           watch.observe(document.body, { childList: true, subtree: true, characterData: true });
         }),
