@@ -1,5 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import { StalledFileWatchdog } from './build-tools/stalled-file-watchdog.ts';
+import { FARM_TIME_ZONE } from './mock-api/farm-clock.ts';
+
+// The pages keep the farm's time (`useBrowser`); so do the tests' own dates of what the pages show.
+process.env.TZ = FARM_TIME_ZONE;
 
 export default defineConfig({
   test: {

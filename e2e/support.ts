@@ -7,6 +7,7 @@ import {
   type Page,
 } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, expect, inject, it } from 'vitest';
+import { FARM_TIME_ZONE, farmSeries } from '../mock-api/farm-clock';
 import '../src/app/debug/demo-hook-registry';
 import { locateChromium } from './chromium';
 import { Touchscreen } from './touch';
@@ -245,6 +246,8 @@ export function useBrowser(options: BrowserOptions = {}) {
         isMobile: true,
         hasTouch: true,
         locale: 'zh-CN',
+        // A breeder's phone keeps the farm's time, whatever zone the machine running the suite is in.
+        timezoneId: FARM_TIME_ZONE,
         ...options.context,
       });
       await context.addInitScript(recordToasts);
@@ -268,6 +271,9 @@ export function useBrowser(options: BrowserOptions = {}) {
     },
   };
 }
+
+/** A code the demo suggests for the seeded herd: its BR series of the farm's year. */
+export const farmSeriesCode = () => new RegExp(`^${farmSeries('BR')}\\d{4}$`);
 
 /** In the page: where the app stands and what is drawn over it, in one line each. */
 function describeScreen(): string {

@@ -1,14 +1,15 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import '../src/app/debug/demo-hook-registry';
+import { farmSeries } from '../mock-api/farm-clock';
 import { acceptNotice, files } from './media-demo-support';
 import { holdNextAnswer, openShell, toastShown, useBrowser } from './support';
 
 const LEGACY = '/add-turtle/batch';
 const WORKBENCH =
   '/add-turtle/batch?origin-surface=workbench&origin-route=%2F&navigation-context-id=wb-batch';
-/** The herd's codes start with BR: batch add suggests this year's BR series. */
-const SERIES = `BR${String(new Date().getFullYear()).slice(2)}`;
+/** The herd's codes start with BR: batch add suggests the farm's year's BR series. */
+const SERIES = farmSeries('BR');
 const code = (n: number) => `${SERIES}${String(n).padStart(4, '0')}`;
 const TAKEN = code(3);
 

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { acceptNotice, files } from './media-demo-support';
-import { demoHooksReady, holdNextAnswer, openShell, toastShown, useBrowser } from './support';
+import { demoHooksReady, farmSeriesCode, holdNextAnswer, openShell, toastShown, useBrowser } from './support';
 
 type Writes = { method: string; body: Record<string, unknown> }[];
 
@@ -29,7 +29,7 @@ async function chooseFirstSpecies(page: Page) {
   await page.getByTestId('species_selector_sheet').waitFor({ state: 'detached' });
   await expect
     .poll(() => active(page).getByTestId('complete_turtle_code_field').inputValue())
-    .toMatch(/^BR26\d{4}$/);
+    .toMatch(farmSeriesCode());
 }
 
 /** The form with a species and the taken code BR200001, saved from the last step; the code field. */
@@ -208,7 +208,9 @@ describe('complete add and edit in the browser', () => {
     }
     await dialog.getByRole('button', { name: '继续编辑' }).tap();
     await dialog.waitFor({ state: 'detached' });
-    expect(await active(page).getByTestId('complete_turtle_code_field').inputValue()).toMatch(/^BR26/);
+    expect(await active(page).getByTestId('complete_turtle_code_field').inputValue()).toMatch(
+      farmSeriesCode(),
+    );
 
     // The system back asks the same; a second back closes the question, not the page.
     await page.evaluate(() => window.__brindomelDemo?.backButton());

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { acceptNotice, files } from './media-demo-support';
-import { demoHooksReady, holdNextAnswer, toastShown, useBrowser } from './support';
+import { demoHooksReady, farmSeriesCode, holdNextAnswer, toastShown, useBrowser } from './support';
 
 const QUICK = '/add-turtle/quick?origin-surface=workbench&origin-route=%2F&navigation-context-id=wb-quick';
 
@@ -48,7 +48,7 @@ describe('quick add in the browser', () => {
     await species.getByText('黄缘闭壳龟').waitFor();
     await page.getByTestId('quick_turtle_code_generated').getByText('已生成').waitFor();
     const first = await codeField(page).inputValue();
-    expect(first).toMatch(/^BR26\d{4}$/);
+    expect(first).toMatch(farmSeriesCode());
     const place = page.getByTestId('quick_turtle_location_trigger');
     await place.getByText('默认').waitFor();
     expect(await place.textContent()).toContain('一号温室');
@@ -68,7 +68,7 @@ describe('quick add in the browser', () => {
     await page.getByTestId('add_turtle_quick_continue_button').tap();
     await toast(page, '乌龟已新增，可继续建档');
     await page.getByText('拍背甲或全身照，可稍后补').waitFor();
-    await expect.poll(() => codeField(page).inputValue()).toMatch(/^BR26\d{4}$/);
+    await expect.poll(() => codeField(page).inputValue()).toMatch(farmSeriesCode());
     const second = await codeField(page).inputValue();
     expect(second).not.toBe(first);
     await species.getByText('黄缘闭壳龟').waitFor();
@@ -208,7 +208,7 @@ describe('quick add in the browser', () => {
     const swap = page.getByRole('button', { name: /^换用推荐编号 / });
     await swap.waitFor();
     const suggested = ((await swap.textContent()) ?? '').replace('换用推荐编号 ', '').trim();
-    expect(suggested).toMatch(/^BR26\d{4}$/);
+    expect(suggested).toMatch(farmSeriesCode());
     const checked = page.waitForResponse(
       (response) =>
         response.url().includes('code-availability') && response.url().includes(`code=${suggested}`),

@@ -5,6 +5,9 @@
  * (`farm-clock.test.ts` holds the mock to that).
  */
 
+/** The farm's zone, which a breeder's phone on the farm is in. */
+export const FARM_TIME_ZONE = 'Asia/Shanghai';
+
 /** Shanghai keeps one offset all year (no daylight saving). */
 const OFFSET_MS = 8 * 3_600_000;
 const DAY_MS = 86_400_000;
@@ -68,6 +71,9 @@ export function farmMonthDay(when: number): string {
 
 /** The farm's year of `now`. */
 export const farmYear = (now = Date.now()) => wall(now).getUTCFullYear();
+
+/** A code series of the farm's year: the prefix and the year's last two digits ("BR27"). */
+export const farmSeries = (prefix: string, now = Date.now()) => `${prefix}${String(farmYear(now)).slice(2)}`;
 
 /** A storage signature's date, which its protocol fixes in UTC ("20261228T210400Z"): no farm time. */
 export const signatureStamp = (date: Date) =>

@@ -282,6 +282,6 @@ describe('a hatchling made from its egg', () => {
     });
     // Its record is as new as the hatch.
     expect(String(turtle.updatedAt) >= String(turtle.createdAt)).toBe(true);
-    expect(String(turtle.createdAt).slice(0, 4)).toBe(hatchedAt.slice(0, 4));
+    expect(String(turtle.createdAt).slice(0, 10)).toBe(farmDate(Date.parse(hatchedAt)));
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { farmDate, shiftDate } from '../farm-clock';
+import { farmDate, farmSeries, shiftDate } from '../farm-clock';
 import { useMockServer } from '../node';
 import { issueMockTokens } from './auth-refresh';
 import { CONTAINER_PAGE_ID, CONTAINER_PAGE_TURTLES } from './container-page-seed';
@@ -253,7 +253,8 @@ describe('mock herd', () => {
     expect(created?.code).toMatch(/^BR\d{6}$/);
   });
 
-  const year = String(new Date().getFullYear()).slice(2);
+  // The farm's year, which is not the machine's in the farm's first hours of a year.
+  const year = farmSeries('');
   const generated = async () => (await call('/api/app/v1/turtle/generate-code?taxonomyId=12')).body.data;
 
   it.each([

@@ -1,6 +1,6 @@
 import { http } from 'msw';
 import { apiPath, fail, ok, page } from '../envelope';
-import { daysBetween, farmDate, farmStamp, farmYear } from '../farm-clock';
+import { daysBetween, farmDate, farmSeries, farmStamp } from '../farm-clock';
 import { type ReplayLedger, replayFirstAnswer } from '../idempotency';
 import type { MockStore } from '../store';
 import { bearerAccount, mockAuthState } from './auth';
@@ -66,8 +66,7 @@ export function herdCodePrefix(herd: MockHerd): string {
 }
 
 /** The current year's code series of the herd: its prefix and the year's last two digits. */
-const codeSeries = (herd: MockHerd, prefix = herdCodePrefix(herd)) =>
-  `${prefix}${String(farmYear()).slice(2)}`;
+const codeSeries = (herd: MockHerd, prefix = herdCodePrefix(herd)) => farmSeries(prefix);
 
 /** One code of this year's series another keeper took: batch add meets a conflict on it. */
 export const mockBatchTakenCode = (herd: MockHerd) => `${codeSeries(herd)}0003`;

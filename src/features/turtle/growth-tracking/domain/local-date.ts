@@ -1,4 +1,3 @@
-const DAY_MS = 24 * 60 * 60 * 1000;
 const DATE_PATTERN = /^(\d{4})-(\d{2})-(\d{2})$/;
 
 /** A local calendar date as "yyyy-MM-dd". */
@@ -16,7 +15,12 @@ export function parseLocalDate(text: string | null | undefined): Date | null {
   return date.getMonth() === month - 1 && date.getDate() === day ? date : null;
 }
 
-/** The date `days` × 24 hours after `base`. */
+/**
+ * The same time of the calendar day `days` after `base`'s. Counted on the calendar, not in 24-hour spans: a
+ * day the clocks move back or forward is 25 or 23 hours long.
+ */
 export function addDays(base: Date, days: number): Date {
-  return new Date(base.getTime() + days * DAY_MS);
+  const next = new Date(base.getTime());
+  next.setDate(next.getDate() + days);
+  return next;
 }
