@@ -259,9 +259,9 @@ describe('the incubation', () => {
     // A lost egg has no prediction: its expected day reads in the words of every other.
     [null, '预计 7月1日 出壳', undefined],
   ])('predicts %j as %s', (hatchPrediction, text, tone) => {
-    const rows = eggIncubationFields(
-      view({ egg: { hatchPrediction }, incubation: { expectedHatchAt: '2026-07-01T10:00:00+08:00' } }),
-    );
+    // The phone's own calendar day, in whatever zone the phone is.
+    const expectedHatchAt = new Date(2026, 6, 1, 10).toISOString();
+    const rows = eggIncubationFields(view({ egg: { hatchPrediction }, incubation: { expectedHatchAt } }));
     const prediction = rows.find((row) => row.label === '预计出壳');
     expect(prediction?.value).toContain(text);
     expect(prediction?.tone).toBe(tone);
@@ -273,7 +273,7 @@ describe('the incubation', () => {
   ])('keeps its own expected day without a prediction: %s', (_, egg, stayExpected) => {
     const rows = eggIncubationFields(
       view({
-        egg: { ...egg, hatchPrediction: null, expectedHatchAt: '2026-02-04T09:00:00+08:00' },
+        egg: { ...egg, hatchPrediction: null, expectedHatchAt: new Date(2026, 1, 4, 9).toISOString() },
         incubation: { expectedHatchAt: stayExpected },
       }),
     );
