@@ -12,6 +12,7 @@ import {
   type MockEggActionKind,
 } from './egg-actions';
 import {
+  boxPlaceText,
   closeEmptyIncubations,
   eggBoxIncubationOf,
   eggStateOf,
@@ -190,7 +191,7 @@ function record(
 /** A box as a case names it: "B-07 · 二号温室 / 孵化架 A". */
 const boxPlace = (s: MockReproductionState, id: unknown) => {
   const box = s.boxes.find((b) => b.id === int(id));
-  return box ? [box.boxCode, box.locationSnapshot].filter(Boolean).join(' · ') : null;
+  return box ? boxPlaceText(box) : null;
 };
 
 /** Whether a write records what was seen on the egg (a reschedule or a placement does not). */
