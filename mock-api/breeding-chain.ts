@@ -258,9 +258,10 @@ export function stays(chain: BreedingChain) {
 export const closedStays = (chain: BreedingChain) => stays(chain).filter(({ open }) => !open);
 
 /**
- * A stay's figures are those of the eggs it lists: its eggs in its box are those an open stay lists, its
- * fertile eggs the fertile ones among those it lists, its hatched and lost eggs those that ended there, not
- * in a later stay. Its row in the clutch and its own page say the same.
+ * A stay's figures are those of the eggs it lists and of those that ended there (not in a later stay): its
+ * eggs in its box are those an open stay lists, its fertile eggs the fertile ones among both, its hatched and
+ * lost eggs those that ended there. An egg that left an open stay, taken out or gone on, counts in none of
+ * them. Its row in the clutch and its own page say the same.
  */
 function stayFigureFaults(chain: BreedingChain): string[] {
   const faults: string[] = [];
@@ -269,7 +270,9 @@ function stayFigureFaults(chain: BreedingChain): string[] {
       eggs.filter(({ egg, fate }) => fate === 'ENDED' && egg.currentStage === stage).length;
     const wanted = {
       inBox: open ? listed.length : 0,
-      fertile: listed.filter(({ row }) => row.fertilityStatus === 'FERTILE').length,
+      fertile: eggs.filter(
+        (egg) => (listed.includes(egg) || egg.fate === 'ENDED') && egg.row.fertilityStatus === 'FERTILE',
+      ).length,
       hatched: ended('HATCH_COMPLETED'),
       lost: ended('LOST'),
     };

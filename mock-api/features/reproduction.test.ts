@@ -191,14 +191,16 @@ describe("an open stay's figures", () => {
   const call = mockApiCaller(() => mock.store);
   const newClutch = clutchMaker(call);
 
-  // Three eggs boxed together and candled fertile; then one leaves the stay, which its sisters keep open.
-  it.each<[string, (egg: number, next: number) => Promise<unknown>]>([
+  // Three eggs boxed together and candled fertile; then one leaves the stay, which its sisters keep open. One
+  // that went on or was taken out counts no more; one that ended there counts as its 已出壳 or 损耗蛋 does.
+  it.each<[string, (egg: number, next: number) => Promise<unknown>, number]>([
     [
       'moved on to another box',
       async (egg, next) => {
         await call('POST', `${R}/eggs/remove-from-box`, { eggIds: [egg] });
         await call('POST', `${R}/eggs/put-into-box`, { eggIds: [egg], targetBoxId: next });
       },
+      2,
     ],
     [
       'moved to another box to be observed there',
@@ -218,10 +220,11 @@ describe("an open stay's figures", () => {
           photos: [],
         });
       },
+      2,
     ],
-    ['taken out', (egg) => call('POST', `${R}/eggs/remove-from-box`, { eggIds: [egg] })],
-    ['hatched', (egg) => call('POST', `${R}/eggs/hatch`, { eggId: egg, taxonomyId: 12 })],
-  ])('are of the eggs it lists after one is %s', async (_, leave) => {
+    ['taken out', (egg) => call('POST', `${R}/eggs/remove-from-box`, { eggIds: [egg] }), 2],
+    ['hatched there', (egg) => call('POST', `${R}/eggs/hatch`, { eggId: egg, taxonomyId: 12 }), 3],
+  ])('are of the eggs it lists and those that ended there after one is %s', async (_, leave, fertile) => {
     const clutch = await newClutch('QX2614', 3);
     const eggIds = ((await clutch()).eggList as Json[]).map((e) => Number(e.id));
     const [held, next] = await Promise.all(
@@ -242,16 +245,16 @@ describe("an open stay's figures", () => {
     expect([row.closedAt, row.eggCount, row.fertileEggCount, page.eggCount, page.fertileEggCount]).toEqual([
       null,
       2,
+      fertile,
       2,
-      2,
-      2,
+      fertile,
     ]);
-    expect(incubationProgressSteps(facts)[1]).toEqual({ label: '验精', fact: '2 枚受精' });
-    // Across the open stays, each fertile egg in a box is counted once.
+    expect(incubationProgressSteps(facts)[1]).toEqual({ label: '验精', fact: `${fertile} 枚受精` });
+    // Across the open stays each fertile egg counts once, none that waits for a box.
     const open = (detail.incubationList as Json[]).filter((i) => i.closedAt === null);
-    const boxed = eggsOf(detail).filter((e) => e.currentIncubationBoxId !== null);
+    const placed = eggsOf(detail).filter((e) => e.placementState !== 'PENDING_BOX');
     expect(open.reduce((sum, i) => sum + Number(i.fertileEggCount), 0)).toBe(
-      boxed.filter((e) => e.fertilityStatus === 'FERTILE').length,
+      placed.filter((e) => e.fertilityStatus === 'FERTILE').length,
     );
   });
 });
