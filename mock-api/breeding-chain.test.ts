@@ -1,16 +1,20 @@
 import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
+import { eggsForScope } from '@/features/reproduction/clutch-record/detail/application/clutch-record-detail-controller';
 import { closedStayEggWhereabouts } from '@/features/reproduction/clutch-record/detail/domain/clutch-detail-labels';
 import {
+  ClutchDetail,
   ClutchEggListItem,
+  ClutchEggScopeType,
   IncubationListItem,
 } from '@/features/reproduction/shared/domain/reproduction-models';
 import {
   type BreedingChain,
   breedingChainFaults,
-  type ClosedStayFate,
+  stays as chainStays,
   closedStays,
   readBreedingChain,
+  type StayFate,
 } from './breeding-chain';
 import { farmDate, farmIso, farmMoment } from './farm-clock';
 import { issueMockTokens } from './features/auth-refresh';
@@ -786,7 +790,8 @@ class Refused implements Cmd {
 }
 
 /** The tag a closed stay's row shows for each fate of its egg: none for one that ended there. */
-const WHEREABOUTS: Record<ClosedStayFate, string | null> = {
+const WHEREABOUTS: Record<StayFate, string | null> = {
+  HERE: null,
   ENDED: null,
   TAKEN_OUT: '已移出',
   MOVED_ON: '已转盒',
@@ -807,6 +812,17 @@ async function holds(m: Model, r: Real, touched: readonly EggModel[] = []) {
         closedStayEggWhereabouts(ClutchEggListItem.fromJson(row), Number(stay.id), stays),
         `egg ${String(row.id)} in closed stay ${String(stay.incubationCode)}`,
       ).toBe(WHEREABOUTS[fate]);
+  // Under each stay the clutch page lists the eggs the chain's figures count: an open stay's still in its box.
+  for (const { clutch, stay, listed } of chainStays(chain)) {
+    const detail = ClutchDetail.fromJson(clutch);
+    const scope = ClutchDetail.displayScopes(detail).find(
+      (s) => s.scopeType === ClutchEggScopeType.box && s.incubationId === Number(stay.id),
+    );
+    expect(
+      eggsForScope(detail, scope ?? null).map((e) => e.id),
+      `the eggs listed under stay ${String(stay.incubationCode)}`,
+    ).toEqual(listed.map(({ row }) => Number(row.id)));
+  }
   // Where the step left the eggs it touched, every write the server must refuse is refused.
   for (const e of touched)
     for (const refusal of REFUSALS.filter((f) => f.fits(e, m))) {

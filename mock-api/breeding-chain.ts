@@ -199,74 +199,100 @@ function boxingStays(chain: BreedingChain, egg: Json) {
     });
 }
 
-/** What became of an egg of a closed stay, by the stay's own trail: it ended there, was taken out, or went on. */
-export type ClosedStayFate = 'ENDED' | 'TAKEN_OUT' | 'MOVED_ON';
+/**
+ * What became of an egg a stay held, by the stay's own trail: it is there still, it ended there, was taken
+ * out, or went on.
+ */
+export type StayFate = 'HERE' | 'ENDED' | 'TAKEN_OUT' | 'MOVED_ON';
 
 /**
- * Each closed stay of the clutches with the eggs it lists (every egg it held, wherever it went since), each
- * with its fate: its end (hatch, standing loss) is in the stay's trail, else it was taken out of the stay (its
- * last boxing is there, or the next after it put it into the same box again, a later stay), else it went on
- * into another box.
+ * Each stay of the clutches with every egg it held (wherever it went since), each with its fate: in the stay's
+ * box still when its trail leaves it in a box and its last boxing is this stay's; its end (hatch, standing
+ * loss) is in the stay's trail, else it was taken out of the stay (its last boxing is there, or the next after
+ * it put it into the same box again, a later stay), else it went on into another box. The eggs the stay lists
+ * are those still there while it is open, every one it held once it is closed.
  */
-export function closedStays(chain: BreedingChain) {
+export function stays(chain: BreedingChain) {
   return chain.clutches.flatMap((clutch) =>
-    list(clutch.incubationList)
-      .filter((stay) => stay.closedAt != null)
-      .map((stay) => {
-        const id = Number(stay.id);
-        const told = new Set(
-          list(chain.incubations.get(id)?.activityFeed).flatMap((entry) =>
-            list(entry.affectedObjects).map((o) => `${String(o.objectId)} ${entryKey(entry)}`),
-          ),
-        );
-        const here = (egg: Json, entry: Json | undefined | null) =>
-          entry != null && told.has(`${String(egg.id)} ${entryKey(entry)}`);
-        const eggs = list(clutch.eggList)
-          .filter(
-            (row) =>
-              Number(row.incubationId) === id ||
-              (Array.isArray(row.stayIncubationIds) && row.stayIncubationIds.includes(id)),
-          )
-          .map((row) => {
-            const egg = chain.eggs.get(Number(row.id)) ?? row;
-            // Its boxings the oldest first, and the one that first took it elsewhere after its last time here.
-            const boxings = boxingStays(chain, egg);
-            const last = boxings.findLastIndex((b) => b.stay === id);
-            const next = last === -1 ? undefined : boxings[last + 1]?.entry;
-            // A later stay in the same box comes only after the egg left the box (taken out, or lost).
-            // Its end is this stay's when it came while the egg was here (a loss alike, undone, is not).
-            const fate: ClosedStayFate =
-              here(egg, standingEnd(egg)) && boxings.at(-1)?.stay === id
+    list(clutch.incubationList).map((stay) => {
+      const id = Number(stay.id);
+      const open = stay.closedAt == null;
+      const told = new Set(
+        list(chain.incubations.get(id)?.activityFeed).flatMap((entry) =>
+          list(entry.affectedObjects).map((o) => `${String(o.objectId)} ${entryKey(entry)}`),
+        ),
+      );
+      const here = (egg: Json, entry: Json | undefined | null) =>
+        entry != null && told.has(`${String(egg.id)} ${entryKey(entry)}`);
+      const eggs = list(clutch.eggList)
+        .filter(
+          (row) =>
+            Number(row.incubationId) === id ||
+            (Array.isArray(row.stayIncubationIds) && row.stayIncubationIds.includes(id)),
+        )
+        .map((row) => {
+          const egg = chain.eggs.get(Number(row.id)) ?? row;
+          // Its boxings the oldest first, and the one that first took it elsewhere after its last time here.
+          const boxings = boxingStays(chain, egg);
+          const last = boxings.findLastIndex((b) => b.stay === id);
+          const next = last === -1 ? undefined : boxings[last + 1]?.entry;
+          // A later stay in the same box comes only after the egg left the box (taken out, or lost).
+          // Its end is this stay's when it came while the egg was here (a loss alike, undone, is not).
+          const fate: StayFate =
+            replay(egg).box !== null && last !== -1 && next === undefined
+              ? 'HERE'
+              : here(egg, standingEnd(egg)) && boxings.at(-1)?.stay === id
                 ? 'ENDED'
                 : next === undefined || boxedInto(next) === num(chain.incubations.get(id)?.incubationBoxId)
                   ? 'TAKEN_OUT'
                   : 'MOVED_ON';
-            return { row, egg, fate };
-          });
-        return { clutch, stay, eggs };
-      }),
+          return { row, egg, fate };
+        });
+      const listed = open ? eggs.filter(({ fate }) => fate === 'HERE') : eggs;
+      return { clutch, stay, open, eggs, listed };
+    }),
   );
 }
 
+/** Each closed stay of the clutches with every egg it held, each with its fate. */
+export const closedStays = (chain: BreedingChain) => stays(chain).filter(({ open }) => !open);
+
 /**
- * A closed stay's figures are those of the eggs it lists: its fertile eggs are the fertile ones among them,
- * its hatched and lost eggs those that ended there, not in a later stay.
+ * A stay's figures are those of the eggs it lists and of those that ended there (not in a later stay): its
+ * eggs in its box are those an open stay lists, its fertile eggs the fertile ones among both, its hatched and
+ * lost eggs those that ended there. An egg that left an open stay, taken out or gone on, counts in none of
+ * them. Its row in the clutch and its own page say the same.
  */
-function closedStayFaults(chain: BreedingChain): string[] {
+function stayFigureFaults(chain: BreedingChain): string[] {
   const faults: string[] = [];
-  for (const { clutch, stay, eggs } of closedStays(chain)) {
+  for (const { clutch, stay, open, eggs, listed } of stays(chain)) {
     const ended = (stage: string) =>
       eggs.filter(({ egg, fate }) => fate === 'ENDED' && egg.currentStage === stage).length;
     const wanted = {
-      fertile: eggs.filter(({ row }) => row.fertilityStatus === 'FERTILE').length,
+      inBox: open ? listed.length : 0,
+      fertile: eggs.filter(
+        (egg) => (listed.includes(egg) || egg.fate === 'ENDED') && egg.row.fertilityStatus === 'FERTILE',
+      ).length,
       hatched: ended('HATCH_COMPLETED'),
       lost: ended('LOST'),
     };
-    const shown = { fertile: stay.fertileEggCount, hatched: stay.hatchedCount, lost: stay.lossEggCount };
-    if (JSON.stringify(shown) !== JSON.stringify(wanted))
-      faults.push(
-        `clutch ${String(clutch.clutchCode)}'s closed stay ${String(stay.incubationCode)}: figures ${JSON.stringify(shown)} over its ${eggs.length} eggs' ${JSON.stringify(wanted)}`,
-      );
+    const name = `clutch ${String(clutch.clutchCode)}'s ${open ? 'open' : 'closed'} stay ${String(stay.incubationCode)}`;
+    for (const [where, view] of [
+      ['row', stay],
+      ['page', chain.incubations.get(Number(stay.id))],
+    ] as const) {
+      if (!view) continue;
+      const shown = {
+        inBox: view.eggCount,
+        fertile: view.fertileEggCount,
+        hatched: view.hatchedCount,
+        lost: view.lossEggCount,
+      };
+      if (JSON.stringify(shown) !== JSON.stringify(wanted))
+        faults.push(
+          `${name}: its ${where}'s figures ${JSON.stringify(shown)} over the ${listed.length} eggs it lists, ${JSON.stringify(wanted)}`,
+        );
+    }
   }
   return faults;
 }
@@ -393,7 +419,7 @@ function openCaseMarkFaults(chain: BreedingChain): string[] {
 export function breedingChainFaults(chain: BreedingChain): string[] {
   const faults: string[] = [
     ...stayHeldFaults(chain),
-    ...closedStayFaults(chain),
+    ...stayFigureFaults(chain),
     ...boxlessFaults(chain),
     ...hatchWindowFaults(chain),
     ...eggPlaceFaults(chain),

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { clutchEggLossReasonLabel } from '@/features/reproduction/clutch-record/detail/domain/clutch-detail-labels';
+import { breedingChainFaults, readBreedingChain } from '../breeding-chain';
+import { farmDate, farmIso } from '../farm-clock';
 import { useMockServer } from '../node';
 import { MOCK_SMS_CODE } from './auth';
 
@@ -206,6 +208,149 @@ describe('an animal made in the archive, in the clutch records', () => {
     const egg = (await call('GET', `${R}/eggs/${eggs.find((e) => e.sequenceNo === 2)?.id}`)).data;
     // The clutch list and the egg page read the reason through the app's one table.
     expect(clutchEggLossReasonLabel(egg.lossReason as string)).toBe(word);
+  });
+
+  describe('keeps what was recorded of an egg at laying', () => {
+    const HOUR = 3_600_000;
+    // Laid three hours ago on the farm's clock, found at that minute.
+    const laidAt = Math.floor((Date.now() - 3 * HOUR) / 60_000) * 60_000;
+    const observation = <E extends object>(
+      code: string,
+      hours: number,
+      dispositionCode: string,
+      extra: E,
+    ) => ({
+      evidenceFormatVersion: 2,
+      configVersion: 3,
+      occurredAt: farmIso(laidAt + hours * HOUR),
+      observationCode: code,
+      observationCodes: [code],
+      stageCode: 'JUST_LAID',
+      dispositionCode,
+      assessmentStatus: 'UNKNOWN',
+      causes: [],
+      ...extra,
+    });
+    const lossSeen = observation('CRACKED', 1, 'CONFIRM_LOSS', {
+      photos: [{ assetId: 8101, sortOrder: 0 }],
+      observationRemark: '产下时蛋壳破裂',
+    });
+    const spotsSeen = observation('SPOTS', 2, 'CONTINUE_OBSERVATION', {
+      nextReviewAt: farmIso(laidAt + 27 * HOUR),
+      photos: [{ assetId: 8102, sortOrder: 0 }],
+      observationRemark: '壳上有斑点',
+    });
+    const create = async (drafts: Record<string, unknown>[]) => {
+      await signInNewAccount();
+      const dam = await quickAddFemale();
+      return call('POST', `${R}/clutches`, {
+        source: { sourceType: 'DAM', damId: dam },
+        layDate: farmDate(laidAt),
+        discoveredTime: farmIso(laidAt).slice(11, 19),
+        eggDrafts: [{ sequenceNo: 1, initialState: 'FERTILE' }, ...drafts],
+        incubationPlan: { mode: 'NONE' },
+      });
+    };
+    type Json = Record<string, unknown>;
+
+    it('a loss at its time with its note and photos, an abnormality to observe as its open case', async () => {
+      const created = await create([
+        {
+          sequenceNo: 2,
+          initialState: 'PENDING_CANDLING',
+          initialDisposition: 'CONFIRM_LOSS',
+          initialAbnormalObservation: lossSeen,
+        },
+        {
+          sequenceNo: 3,
+          initialState: 'PENDING_CANDLING',
+          initialDisposition: 'OBSERVE',
+          initialAbnormalObservation: spotsSeen,
+        },
+      ]);
+      expect(created.success, created.message).toBe(true);
+      const { clutchId } = created.data as { clutchId: number };
+      const read = async (method: string, path: string, body?: unknown) =>
+        (await call(method, path, body)).data;
+      const chain = await readBreedingChain(read, [clutchId]);
+      // Its trails, its waiting list and the work list's reviews tell one story.
+      expect(breedingChainFaults(chain)).toEqual([]);
+      const [clutch] = chain.clutches;
+      const eggOf = (sequenceNo: number) => {
+        const row = (clutch.eggList as Json[]).find((e) => e.sequenceNo === sequenceNo) as Json;
+        return { row, egg: chain.eggs.get(Number(row.id)) as Json };
+      };
+      const casePage = async (caseId: unknown) =>
+        ((await read('GET', `${R}/egg-abnormal-cases/${caseId}/records`)).list as Json[]).map((r) => [
+          r.recordType,
+          r.occurredAt,
+          r.observationRemark,
+          r.photoAssetIds,
+        ]);
+      const assets = (egg: Json) => (egg.photoList as Json[]).map((p) => p.assetId);
+
+      const lost = eggOf(2);
+      expect([lost.row.lossRecordedAt, lost.egg.lossRecordedAt, lost.egg.currentStage]).toEqual([
+        lossSeen.occurredAt,
+        lossSeen.occurredAt,
+        'LOST',
+      ]);
+      expect((lost.egg.activityFeed as Json[])[0]).toMatchObject({
+        activityType: 'EGG_LOSS_CONFIRMED',
+        occurredAt: lossSeen.occurredAt,
+        note: '产下时蛋壳破裂',
+      });
+      expect(
+        (clutch.activityFeed as Json[]).find((a) => a.activityType === 'EGG_LOSS_CONFIRMED'),
+      ).toMatchObject({
+        occurredAt: lossSeen.occurredAt,
+        scopeLabel: '02',
+      });
+      expect(assets(lost.egg)).toEqual([8101]);
+      expect(clutchEggLossReasonLabel(lost.egg.lossReason as string)).toBe('壳体破损');
+      const lossCase = (lost.egg.correctableLossCase as Json).caseId;
+      expect(await casePage(lossCase)).toEqual([
+        ['LOSS_CONFIRMATION', lossSeen.occurredAt, '产下时蛋壳破裂', [8101]],
+        ['INITIAL_OBSERVATION', lossSeen.occurredAt, '产下时蛋壳破裂', [8101]],
+      ]);
+
+      const watched = eggOf(3);
+      expect(watched.egg.openAbnormalCase).toMatchObject({
+        caseStatus: 'OPEN',
+        latestObservationCodes: ['SPOTS'],
+        latestObservedAt: spotsSeen.occurredAt,
+        latestObservationRemark: '壳上有斑点',
+        nextReviewAt: spotsSeen.nextReviewAt,
+      });
+      expect((watched.egg.activityFeed as Json[])[0]).toMatchObject({
+        activityType: 'EGG_ABNORMAL_INITIAL_OBSERVATION',
+        occurredAt: spotsSeen.occurredAt,
+        note: '壳上有斑点',
+      });
+      expect(assets(watched.egg)).toEqual([8102]);
+      expect(chain.reviewsDue).toEqual([watched.egg.id]);
+      expect(await casePage((watched.egg.openAbnormalCase as Json).caseId)).toEqual([
+        ['INITIAL_OBSERVATION', spotsSeen.occurredAt, '壳上有斑点', [8102]],
+      ]);
+    });
+
+    it('refuses what was seen before the laying, as it refuses any such time', async () => {
+      const early = { ...lossSeen, occurredAt: farmIso(laidAt - HOUR) };
+      const refused = await create([
+        {
+          sequenceNo: 2,
+          initialState: 'PENDING_CANDLING',
+          initialDisposition: 'CONFIRM_LOSS',
+          initialAbnormalObservation: early,
+        },
+      ]);
+      const floor = farmIso(laidAt).slice(0, 16).replace('T', ' ');
+      expect([refused.success, refused.code, refused.message]).toEqual([
+        false,
+        'RP0012',
+        `损耗时间不能早于产蛋时间（${floor}）`,
+      ]);
+    });
   });
 
   it('numbers clutches on their own: the second clutch of a new archive is CL-9002, whatever its eggs took', async () => {

@@ -2,7 +2,8 @@ import { http } from 'msw';
 import { apiPath, fail, ok } from '../envelope';
 import type { MockStore } from '../store';
 import { mockBreedingSpaceState, registeredAnimalsIn } from './breeding-space';
-import { lossReasonOf } from './egg-abnormal';
+import { LOSS_TIME, mockEggAbnormalState, OBSERVED_TIME, openEggCase } from './egg-abnormal';
+import { beforeLaying } from './egg-actions';
 import { mockMatingRecordState } from './mating';
 import type { MockRecordViews } from './record-views';
 import {
@@ -92,6 +93,15 @@ function preview(store: MockStore, origin: string, containerId: number) {
   };
 }
 
+/** The observation recorded with an egg draft, as the case sheets send it. */
+const observationOf = (draft: MockJson) =>
+  (draft.initialAbnormalObservation && typeof draft.initialAbnormalObservation === 'object'
+    ? draft.initialAbnormalObservation
+    : {}) as MockJson;
+
+/** When the observation recorded with an egg draft was made, where it says. */
+const observedAt = (draft: MockJson) => text(observationOf(draft).occurredAt) || null;
+
 function boxByCode(s: MockReproductionState, code: string) {
   return s.boxes.find((b) => b.boxCode === code && (b.masterStatus ?? 'ACTIVE') === 'ACTIVE') ?? null;
 }
@@ -122,6 +132,16 @@ function createClutch(store: MockStore, s: MockReproductionState, body: MockJson
   if (mode !== 'NONE' && (!targets.length || targets.some((t) => t.box === null)))
     return fail('RP0204', '孵化盒不存在或已停用');
 
+  const layDate = `${text(body.layDate)} ${text(body.discoveredTime) || '00:00:00'}`;
+  // What was seen on an egg at laying is an egg's abnormality or loss as a later one is: it follows the laying.
+  for (const d of drafts) {
+    const seen = observedAt(d);
+    const refused =
+      seen &&
+      beforeLaying(d.initialDisposition === 'CONFIRM_LOSS' ? LOSS_TIME : OBSERVED_TIME, seen, layDate);
+    if (refused) return refused;
+  }
+
   const clutchId = newReproductionId(s, 'clutch');
   const containerPreview =
     sourceType === 'CONTAINER' && containerId !== null ? preview(store, origin, containerId) : null;
@@ -137,7 +157,7 @@ function createClutch(store: MockStore, s: MockReproductionState, body: MockJson
     locationSnapshot: containerPreview?.locationSnapshot ?? null,
     damConfirmStatus: sourceType === 'CONTAINER' ? 'PENDING' : null,
     candidateDamIds: containerPreview ? containerPreview.candidateDams.map((d) => Number(d?.id)) : [],
-    layDate: `${text(body.layDate)} ${text(body.discoveredTime) || '00:00:00'}`,
+    layDate,
     currentStage: 'JUST_LAID',
     remark: text(body.remark) || null,
     version: 1,
@@ -164,6 +184,7 @@ function createClutch(store: MockStore, s: MockReproductionState, body: MockJson
     }
   }
   const remarks = mockClutchCreateState(store).eggRemarks;
+  const cases = mockEggAbnormalState(store, origin);
   for (const d of drafts) {
     const sequenceNo = Number(d.sequenceNo);
     const lost = d.initialDisposition === 'CONFIRM_LOSS';
@@ -175,23 +196,27 @@ function createClutch(store: MockStore, s: MockReproductionState, body: MockJson
       clutchId,
       sequenceNo,
       incubationId: incubation?.id ?? null,
-      currentStage: lost ? 'LOST' : incubation ? 'INCUBATING' : 'JUST_LAID',
+      currentStage: incubation ? 'INCUBATING' : 'JUST_LAID',
       fertilityStatus: d.initialState === 'FERTILE' ? 'FERTILE' : 'PENDING_CANDLING',
-      placementState: lost ? 'NONE' : incubation ? 'IN_BOX' : 'PENDING_BOX',
+      placementState: incubation ? 'IN_BOX' : 'PENDING_BOX',
       lastCandledAt: null,
       hatchedAt: null,
       hatchedTurtleId: null,
       version: 1,
-      abnormalFlag: d.initialDisposition === 'OBSERVE' || lost,
-      // Named by what was seen on it, as a loss confirmed later is; else as an abnormality found at laying.
-      lossReason: lost
-        ? lossReasonOf({}, (d.initialAbnormalObservation ?? {}) as MockJson, 'INITIAL_ABNORMAL')
-        : null,
-      lossRecordedAt: lost ? startedAt : null,
     };
     egg.remark = text(d.remark) || null;
     s.eggs.push(egg);
     remarks.set(egg.id, egg.remark);
+    // Its loss or its abnormality under observation is a case as one recorded later is, with its time, its
+    // note and its photos; a loss named by what was seen on it, else as an abnormality found at laying.
+    if (lost || d.initialDisposition === 'OBSERVE')
+      openEggCase(
+        cases,
+        s,
+        egg,
+        { ...observationOf(d), occurredAt: observedAt(d) ?? startedAt },
+        { confirmLoss: lost, lossReason: 'INITIAL_ABNORMAL' },
+      );
   }
   mockClutchCreateState(store).created.push({ clutchId, body });
   return ok({ clutchId, incubationIds });

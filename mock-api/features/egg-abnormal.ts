@@ -12,6 +12,7 @@ import {
   type MockEggActionKind,
 } from './egg-actions';
 import {
+  boxPlaceText,
   closeEmptyIncubations,
   eggBoxIncubationOf,
   eggStateOf,
@@ -190,7 +191,7 @@ function record(
 /** A box as a case names it: "B-07 · 二号温室 / 孵化架 A". */
 const boxPlace = (s: MockReproductionState, id: unknown) => {
   const box = s.boxes.find((b) => b.id === int(id));
-  return box ? [box.boxCode, box.locationSnapshot].filter(Boolean).join(' · ') : null;
+  return box ? boxPlaceText(box) : null;
 };
 
 /** Whether a write records what was seen on the egg (a reschedule or a placement does not). */
@@ -255,10 +256,10 @@ export const lossReasonOf = (summary: MockJson, body: MockJson, otherwise = 'OTH
   return otherwise;
 };
 
-const closeAsLoss = (egg: MockEgg, summary: MockJson, body: MockJson) => {
+const closeAsLoss = (egg: MockEgg, summary: MockJson, body: MockJson, otherwise?: string) => {
   Object.assign(egg, {
     currentStage: 'LOST',
-    lossReason: lossReasonOf(summary, body),
+    lossReason: lossReasonOf(summary, body, otherwise),
     // Dated when the breeder says it was lost, not when the server heard of it.
     lossRecordedAt: actionTime(body.occurredAt),
     lossRemark: text(body.observationRemark) ?? text(body.dispositionRemark) ?? text(body.remark),
@@ -341,9 +342,44 @@ function caseEvent(s: MockReproductionState, egg: MockEgg, kind: string, body: M
   };
 }
 
+/**
+ * Opens a case on the egg from what was seen on it (`body`, a create-case body): its first record, the photos
+ * it carries kept on the egg, its entry on the egg's trail. With `confirmLoss` the case ends at once in the
+ * egg's loss, named by what was seen, else `lossReason`. The case's id.
+ */
+export function openEggCase(
+  state: MockEggAbnormalState,
+  s: MockReproductionState,
+  egg: MockEgg,
+  body: MockJson,
+  options: { confirmLoss: boolean; lossReason?: string },
+): number {
+  const caseId = state.nextCaseId++;
+  const mock: MockAbnormalCase = {
+    caseId,
+    eggId: egg.id,
+    status: options.confirmLoss ? 'CLOSED' : 'OPEN',
+    writes: [body],
+    records: [record(s, state, 'INITIAL_OBSERVATION', body)],
+  };
+  state.cases.set(caseId, mock);
+  keepPhotos(egg, mock.records[0]);
+  const summary = summaryOf(s, caseId, 1, body, undefined, mock.records[0].recordId);
+  eggAction(s, egg, () => {
+    if (!options.confirmLoss) {
+      Object.assign(egg, { abnormalFlag: true, openAbnormalCase: summary });
+      return caseEvent(s, egg, 'INITIAL_OBSERVATION', body);
+    }
+    mock.records.push(record(s, state, 'LOSS_CONFIRMATION', body));
+    closeAsLoss(egg, summary, body, options.lossReason);
+    return caseEvent(s, egg, 'LOSS_CONFIRMATION', body);
+  });
+  return caseId;
+}
+
 /** The names of the time fields of the case sheets: an observation's, a loss's, and a write with no time of its own. */
-const OBSERVED_TIME = '观察时间';
-const LOSS_TIME = '损耗时间';
+export const OBSERVED_TIME = '观察时间';
+export const LOSS_TIME = '损耗时间';
 const RECORDED_TIME = '记录时间';
 
 /** A write's own time (`occurredAt`), refused when it is dated before its floor (`kind`, as egg actions). */
@@ -423,27 +459,8 @@ export function eggAbnormalHandlers(store: MockStore) {
           confirmLoss ? 'ENDS' : target ? 'FROM_BOX' : 'ON_EGG',
         );
         if (refused) return refused;
-        const caseId = state.nextCaseId++;
-        const mock: MockAbnormalCase = {
-          caseId,
-          eggId: egg.id,
-          status: confirmLoss ? 'CLOSED' : 'OPEN',
-          writes: [body],
-          records: [record(s, state, 'INITIAL_OBSERVATION', body)],
-        };
-        state.cases.set(caseId, mock);
-        keepPhotos(egg, mock.records[0]);
-        const summary = summaryOf(s, caseId, 1, body, undefined, mock.records[0].recordId);
         const left = eggBoxIncubationOf(s, egg);
-        eggAction(s, egg, () => {
-          if (!confirmLoss) {
-            Object.assign(egg, { abnormalFlag: true, openAbnormalCase: summary });
-            return caseEvent(s, egg, 'INITIAL_OBSERVATION', body);
-          }
-          mock.records.push(record(s, state, 'LOSS_CONFIRMATION', body));
-          closeAsLoss(egg, summary, body);
-          return caseEvent(s, egg, 'LOSS_CONFIRMATION', body);
-        });
+        const caseId = openEggCase(state, s, egg, body, { confirmLoss });
         if (target) isolate(s, egg, target, body);
         // A loss or a move leaves the stay it ended empty, maybe.
         closeEmptyIncubations(

@@ -303,6 +303,25 @@ export const floorLabel = (time: string) => {
 };
 
 /**
+ * The refusal of a time (named by `label`) before the laying of a clutch laid `layDate`: before its moment
+ * where it records one, else before its day. Null when the time is in order.
+ */
+export function beforeLaying(
+  label: string,
+  time: string,
+  layDate: string | null | undefined,
+): Response | null {
+  const at = farmMoment(time);
+  if (Number.isNaN(at) || !layDate) return null;
+  const laidAt = clutchLaidAt(layDate);
+  if (laidAt !== null && at < farmMoment(laidAt))
+    return fail('RP0012', `${label}不能早于产蛋时间（${floorLabel(laidAt)}）`);
+  const day = layDate.slice(0, 10);
+  if (farmDate(at) < day) return fail('RP0012', `${label}不能早于产蛋日期（${day}）`);
+  return null;
+}
+
+/**
  * The refusal of an egg action (its time named by `label`, "验精时间") dated before its floor, or null when
  * the time is in order. Every action follows the egg's laying (the moment where its clutch records one, else
  * the day; its first boxing where the lay day is unknown) and the undo of its last loss; a boxing follows its
@@ -321,9 +340,8 @@ export function actionBeforeEgg(
   if (Number.isNaN(at)) return null;
   const dates = eggDates(s, egg);
   const before = (floor: string | null): floor is string => floor !== null && at < farmMoment(floor);
-  if (before(dates.laidAt)) return fail('RP0012', `${label}不能早于产蛋时间（${floorLabel(dates.laidAt)}）`);
-  if (dates.layDate && farmDate(at) < dates.layDate)
-    return fail('RP0012', `${label}不能早于产蛋日期（${dates.layDate}）`);
+  const laying = beforeLaying(label, time, s.clutches.find((c) => c.id === egg.clutchId)?.layDate);
+  if (laying) return laying;
   if (before(dates.layDate ? null : dates.firstBoxedAt))
     return fail('RP0013', `${label}不能早于入孵时间（${floorLabel(dates.firstBoxedAt as string)}）`);
   if (before(dates.resumedAt))

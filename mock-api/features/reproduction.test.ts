@@ -1,6 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { closedStayEggWhereabouts } from '@/features/reproduction/clutch-record/detail/domain/clutch-detail-labels';
-import { ClutchDetail, ClutchEggListItem } from '@/features/reproduction/shared/domain/reproduction-models';
+import {
+  incubationProgressSteps,
+  resolvedIncubationFacts,
+} from '@/features/reproduction/clutch-record/detail/domain/incubation-progress';
+import {
+  ClutchDetail,
+  ClutchEggListItem,
+  IncubationDetail,
+  IncubationListItem,
+} from '@/features/reproduction/shared/domain/reproduction-models';
+import { farmDate } from '../farm-clock';
 import { mockApiAnswerer, mockApiCaller, useMockServer } from '../node';
 import { HERD_CLUTCH_FIRST_ID } from './herd-clutch-seed';
 import { mockReproductionState } from './reproduction';
@@ -159,11 +169,10 @@ describe("a stay's new box", () => {
   });
 });
 
-describe("a closed stay's figures", () => {
-  const mock = useMockServer();
-  const call = mockApiCaller(() => mock.store);
-  /** A new dam's clutch of `eggs` eggs, none boxed: a reader of its detail. */
-  const newClutch = async (code: string, eggs: number) => {
+/** A maker of new dams' clutches of `eggs` eggs, none boxed: each a reader of its detail. */
+const clutchMaker =
+  (call: ReturnType<typeof mockApiCaller>) =>
+  async (code: string, eggs: number): Promise<() => Promise<Json>> => {
     const dam = Number(await call('POST', '/api/app/v1/turtle', { taxonomyId: 12, code, gender: 'F' }));
     const { clutchId } = await call('POST', `${R}/clutches`, {
       source: { sourceType: 'DAM', damId: dam },
@@ -176,6 +185,100 @@ describe("a closed stay's figures", () => {
     });
     return () => call('GET', `${R}/clutches/${clutchId}`);
   };
+
+describe("an open stay's figures", () => {
+  const mock = useMockServer();
+  const call = mockApiCaller(() => mock.store);
+  const newClutch = clutchMaker(call);
+
+  // Three eggs boxed together and candled fertile; then one leaves the stay, which its sisters keep open. One
+  // that went on or was taken out counts no more; one that ended there counts as its 已出壳 or 损耗蛋 does.
+  it.each<[string, (egg: number, next: number) => Promise<unknown>, number]>([
+    [
+      'moved on to another box',
+      async (egg, next) => {
+        await call('POST', `${R}/eggs/remove-from-box`, { eggIds: [egg] });
+        await call('POST', `${R}/eggs/put-into-box`, { eggIds: [egg], targetBoxId: next });
+      },
+      2,
+    ],
+    [
+      'moved to another box to be observed there',
+      async (egg, next) => {
+        const { version } = await call('GET', `${R}/eggs/${egg}`);
+        const config = await call('GET', `${R}/eggs/abnormal-config`);
+        await call('POST', `${R}/eggs/${egg}/abnormal-cases`, {
+          configVersion: config.configVersion,
+          evidenceFormatVersion: 3,
+          expectedEggVersion: version,
+          observationCode: 'SPOTS',
+          observationCodes: ['SPOTS'],
+          stageCode: 'EARLY_INCUBATION',
+          dispositionCode: 'ISOLATE',
+          targetIncubationBoxId: next,
+          nextReviewAt: `${farmDate(Date.now() + 2 * 86_400_000)} 09:00:00`,
+          photos: [],
+        });
+      },
+      2,
+    ],
+    ['taken out', (egg) => call('POST', `${R}/eggs/remove-from-box`, { eggIds: [egg] }), 2],
+    ['hatched there', (egg) => call('POST', `${R}/eggs/hatch`, { eggId: egg, taxonomyId: 12 }), 3],
+  ])('are of the eggs it lists and those that ended there after one is %s', async (_, leave, fertile) => {
+    const clutch = await newClutch('QX2614', 3);
+    const eggIds = ((await clutch()).eggList as Json[]).map((e) => Number(e.id));
+    const [held, next] = await Promise.all(
+      ['O-01', 'O-02'].map(async (boxCode) =>
+        Number(await call('POST', `${R}/incubation-boxes`, { boxCode })),
+      ),
+    );
+    await call('POST', `${R}/eggs/put-into-box`, { eggIds, targetBoxId: held });
+    for (const eggId of eggIds)
+      await call('POST', `${R}/eggs/candling`, { eggId, fertilityStatus: 'FERTILE' });
+    const stay = Number((await call('GET', `${R}/eggs/${eggIds[0]}`)).incubationId);
+    await leave(eggIds[2], next);
+
+    const detail = await clutch();
+    const row = (detail.incubationList as Json[]).find((i) => i.id === stay) as Json;
+    const page = await call('GET', `${R}/incubations/${stay}`);
+    const facts = resolvedIncubationFacts(IncubationListItem.fromJson(row), IncubationDetail.fromJson(page));
+    expect([row.closedAt, row.eggCount, row.fertileEggCount, page.eggCount, page.fertileEggCount]).toEqual([
+      null,
+      2,
+      fertile,
+      2,
+      fertile,
+    ]);
+    expect(incubationProgressSteps(facts)[1]).toEqual({ label: '验精', fact: `${fertile} 枚受精` });
+    // Across the open stays each fertile egg counts once, none that waits for a box.
+    const open = (detail.incubationList as Json[]).filter((i) => i.closedAt === null);
+    const placed = eggsOf(detail).filter((e) => e.placementState !== 'PENDING_BOX');
+    expect(open.reduce((sum, i) => sum + Number(i.fertileEggCount), 0)).toBe(
+      placed.filter((e) => e.fertilityStatus === 'FERTILE').length,
+    );
+  });
+});
+
+describe('a box saved without a location', () => {
+  const mock = useMockServer();
+  const call = mockApiCaller(() => mock.store);
+
+  it('reads as its code alone wherever its place is shown', async () => {
+    const clutch = await clutchMaker(call)('QX2615', 1);
+    const [egg] = ((await clutch()).eggList as Json[]).map((e) => Number(e.id));
+    const box = Number(await call('POST', `${R}/incubation-boxes`, { boxCode: 'P-01' }));
+    await call('POST', `${R}/eggs/put-into-box`, { eggIds: [egg], targetBoxId: box });
+    const stay = Number((await call('GET', `${R}/eggs/${egg}`)).incubationId);
+    const row = ((await clutch()).incubationList as Json[]).find((i) => i.id === stay) as Json;
+    const page = await call('GET', `${R}/incubations/${stay}`);
+    expect([row.incubatorBoxSnapshot, page.incubatorBoxSnapshot]).toEqual(['P-01', 'P-01']);
+  });
+});
+
+describe("a closed stay's figures", () => {
+  const mock = useMockServer();
+  const call = mockApiCaller(() => mock.store);
+  const newClutch = clutchMaker(call);
 
   it('count every egg it held by what happened to it there, wherever it went since', async () => {
     const clutch = await newClutch('QX2612', 4);

@@ -687,16 +687,20 @@ export function clutchFirstIncubatedAt(s: MockReproductionState, clutchId: numbe
   return started[0] ?? null;
 }
 
+/** A box as its place reads: its code and location, each where it has one ("B-07 · 二号温室 / 孵化架 A"). */
+export const boxPlaceText = (box: MockIncubationBox) =>
+  [box.boxCode, box.locationSnapshot].filter(Boolean).join(' · ');
+
 function incubationView(s: MockReproductionState, incubation: MockIncubation) {
-  // Its figures are of every egg it held, wherever each went since, not only of those it holds now; a hatch
-  // or a loss counts in the stay it happened in, the one the egg belongs to since.
+  // Its figures are of the eggs it lists (an open stay the eggs in its box now, a closed one every egg it
+  // held, wherever each went since) and of those that ended in it: a hatch or a loss counts in the stay it
+  // happened in, the one the egg belongs to since. An egg that left an open stay counts where it went.
   const held = s.eggs.filter(
     (e) => e.incubationId === incubation.id || eggStayIncubationIds(s, e).includes(incubation.id),
   );
-  const n = eggCounts(
-    s,
-    held.filter((e) => e.incubationId === incubation.id),
-  );
+  // In its box or ended there.
+  const own = held.filter((e) => e.incubationId === incubation.id);
+  const n = eggCounts(s, own);
   const box = s.boxes.find((b) => b.id === incubation.boxId);
   return {
     id: incubation.id,
@@ -704,14 +708,14 @@ function incubationView(s: MockReproductionState, incubation: MockIncubation) {
     clutchId: incubation.clutchId,
     currentStage: incubation.currentStage,
     incubationBoxId: incubation.boxId,
-    incubatorBoxSnapshot: box ? `${box.boxCode} · ${box.locationSnapshot}` : null,
+    incubatorBoxSnapshot: box ? boxPlaceText(box) : null,
     startedAt: incubation.startedAt,
     expectedHatchAt: incubationExpectedHatch(s, incubation),
     closedAt: incubation.closedAt,
     // Counted as its box counts its eggs.
     eggCount: eggsInIncubationBox(s, incubation).filter((e) => countedInBox(s, e)).length,
     liveEggCount: n.incubating,
-    fertileEggCount: eggCounts(s, held).fertile,
+    fertileEggCount: eggCounts(s, incubation.closedAt === null ? own : held).fertile,
     lossEggCount: n.lost,
     hatchedCount: n.hatched,
   };
