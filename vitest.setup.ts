@@ -23,5 +23,6 @@ vi.waitUntil = ((callback, options) => waitUntil(callback, bounded(options))) as
 
 if (typeof document !== 'undefined') {
   const { configure } = await import('@testing-library/react');
-  configure({ asyncUtilTimeout: waitTimeoutMs });
+  // As the demo renders: strict mode mounts, unmounts and mounts again, so what an effect undoes must hold.
+  configure({ asyncUtilTimeout: waitTimeoutMs, reactStrictMode: true });
 }

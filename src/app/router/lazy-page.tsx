@@ -149,17 +149,18 @@ function useRetryWhenConnected(retry: () => void): void {
     let unsubscribe: (() => void) | null = null;
     let ended = false;
     // The load waits until the server answers (the app's one check, asked again less often while it does
-    // not); going offline again ends the asking, and each return of the network asks afresh.
-    const answered = () => latest.current();
+    // not); going offline again ends the asking, and each return of the network asks afresh. A return is
+    // taken once it is answered, so a block mounted again before that (strict mode does) still retries.
+    const answered = () => {
+      returnsAtLastFailure = connectionReturns;
+      latest.current();
+    };
     let stopWaiting: (() => void) | null = null;
     const retryNow = () => {
       stopWaiting = serverCheck.waitForAnswer(answered);
     };
     window.addEventListener('online', retryNow);
-    if (connectionReturns !== returnsAtLastFailure) {
-      returnsAtLastFailure = connectionReturns;
-      retryNow();
-    }
+    if (connectionReturns !== returnsAtLastFailure) retryNow();
     // After the monitor's first reading, which is no return of the network.
     const follow = async () => {
       const provider = loadedNetworkMonitor.provider;

@@ -1,5 +1,6 @@
 import { act, render, screen } from '@testing-library/react';
 import { atom, Provider as StoreProvider } from 'jotai';
+import { Profiler } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import {
   createAppStore,
@@ -27,6 +28,9 @@ class Counter extends Notifier<number> {
     this.onDisposed();
   }
 }
+
+/** A component that reads an auto-disposed controller lets it go a microtask after it unmounts. */
+const readersLetGo = () => Promise.resolve();
 
 const greetingProvider = provider(() => 'hello');
 const shoutProvider = provider((get) => `${get(greetingProvider).toUpperCase()}!`);
@@ -119,7 +123,7 @@ function CounterView({ target = counterProvider }: { target?: typeof counterProv
 }
 
 describe('notifiers in React', () => {
-  it('re-renders on state changes and disposes an auto-dispose controller on unmount', () => {
+  it('re-renders on state changes and disposes an auto-dispose controller on unmount', async () => {
     const store = createAppStore();
     const view = render(
       <StoreProvider store={store}>
@@ -129,12 +133,32 @@ describe('notifiers in React', () => {
     const first = store.get(counterProvider);
     act(() => screen.getByRole('button').click());
     expect(screen.getByRole('button')).toHaveTextContent('count 1');
+    expect(first.onDisposed).not.toHaveBeenCalled();
     view.unmount();
+    await act(readersLetGo);
     expect(first.onDisposed).toHaveBeenCalledTimes(1);
     expect(store.get(counterProvider)).not.toBe(first);
   });
 
-  it('a family member is disposed and forgotten when its last reader unmounts', () => {
+  it('keeps the one controller it made through strict mode’s unmount and mount again', () => {
+    const made: Counter[] = [];
+    const counter = notifierProvider(
+      () => {
+        made.push(new Counter());
+        return made[made.length - 1];
+      },
+      { autoDispose: true },
+    );
+    render(
+      <StoreProvider store={createAppStore()}>
+        <CounterView target={counter} />
+      </StoreProvider>,
+    );
+    expect(made).toHaveLength(1);
+    expect(made[0].onDisposed).not.toHaveBeenCalled();
+  });
+
+  it('a family member is disposed and forgotten when its last reader unmounts', async () => {
     const counters = notifierFamily((_store, start: number) => new Counter(start), { autoDispose: true });
     const store = createAppStore();
     const view = render(
@@ -146,7 +170,11 @@ describe('notifiers in React', () => {
     const member = store.get(counters(5));
     expect(screen.getAllByRole('button')[0]).toHaveTextContent('count 5');
     expect(counters.size).toBe(1);
+    // The member the family gives is the one its readers show.
+    act(() => member.increment());
+    for (const button of screen.getAllByRole('button')) expect(button).toHaveTextContent('count 6');
     view.unmount();
+    await act(readersLetGo);
     expect(member.onDisposed).toHaveBeenCalledTimes(1);
     expect(counters.size).toBe(0);
   });
@@ -166,24 +194,26 @@ describe('notifiers in React', () => {
 
 const nameAtom = atom('turtle');
 const labelProvider = provider((get) => `hello ${get(nameAtom)}`);
-const labelRenders = vi.fn();
 function Label() {
-  labelRenders();
   return <p>{useProvider(labelProvider)}</p>;
 }
 
 describe('useProvider', () => {
-  it('mounts in one render and renders again when the value changes', () => {
+  // Commits, not calls: strict mode calls each render twice on purpose, and commits it once.
+  it('mounts in one commit and commits again when the value changes', () => {
     const store = createAppStore();
+    const commits = vi.fn();
     render(
       <StoreProvider store={store}>
-        <Label />
+        <Profiler id="label" onRender={commits}>
+          <Label />
+        </Profiler>
       </StoreProvider>,
     );
     expect(screen.getByText('hello turtle')).toBeInTheDocument();
-    expect(labelRenders).toHaveBeenCalledTimes(1);
+    expect(commits).toHaveBeenCalledTimes(1);
     act(() => store.set(nameAtom, 'tortoise'));
     expect(screen.getByText('hello tortoise')).toBeInTheDocument();
-    expect(labelRenders).toHaveBeenCalledTimes(2);
+    expect(commits).toHaveBeenCalledTimes(2);
   });
 });

@@ -54,14 +54,25 @@ class FakeNavigator implements PageNavigator {
 describe('merchant QR pages', () => {
   const mockServer = useMockServer();
 
-  async function setup(element: React.ReactElement, scanner = new FakeCameraQrScanner()) {
+  /** `prepare` sets up each camera the page makes, as the device would give it. */
+  async function setup(
+    element: React.ReactElement,
+    prepare: (camera: FakeCameraQrScanner) => void = () => {},
+  ) {
     const mock = mockServer;
     const notices = new RecordingMerchantQrNotices();
     const monitoring = new SimpleMonitoringService({ globalTarget: null });
+    // A new camera for each page, as the real factory makes; strict mode's first mount releases its own.
+    const cameras: FakeCameraQrScanner[] = [];
     const harness = await createAppServicesHarness({
       overrides: [
         overrideWithValue(merchantQrNoticesProvider, notices),
-        overrideWithValue(cameraQrScannerFactoryProvider, () => scanner),
+        overrideWithValue(cameraQrScannerFactoryProvider, () => {
+          const camera = new FakeCameraQrScanner();
+          prepare(camera);
+          cameras.push(camera);
+          return camera;
+        }),
         overrideWithValue(monitoringServiceProvider, monitoring),
       ],
     });
@@ -76,6 +87,8 @@ describe('merchant QR pages', () => {
       </Provider>,
     );
     const metrics = () => monitoring.recordedMetricEvents.map((e) => e.name);
+    // The camera the shown page holds: the last one made.
+    const scanner = cameras.at(-1) ?? new FakeCameraQrScanner();
     return { ...harness, notices, navigator, scanner, monitoring, metrics };
   }
 
@@ -114,9 +127,13 @@ describe('merchant QR pages', () => {
     it('shows why another code was refused and scans again', async () => {
       const { scanner, navigator, metrics, monitoring } = await setup(<MerchantQrScanPage />);
       await waitFor(() => expect(scanner.state.isRunning).toBe(true));
+      // Strict mode binds the preview twice on purpose; the camera's own start joins the one under way.
+      const startsBefore = scanner.starts;
       act(() => scanner.show([{ format: 'qr_code', rawValue: 'https://example.com/' }]));
       await waitFor(() => expect(hint()).toHaveTextContent('不是商家登录二维码'));
-      await waitFor(() => expect(scanner.starts).toBe(2));
+      await waitFor(() => expect(scanner.starts).toBe(startsBefore + 1));
+      expect(scanner.stops).toBe(1);
+      expect(scanner.state.isRunning).toBe(true);
       expect(navigator.pushes).toEqual([]);
       expect(metrics()).toEqual(
         expect.arrayContaining(['auth.merchant_qr_login.first_detect', 'auth.merchant_qr_login.scan_result']),
@@ -174,9 +191,9 @@ describe('merchant QR pages', () => {
     });
 
     it('offers retry, settings and back when the camera cannot start', async () => {
-      const scanner = new FakeCameraQrScanner();
-      scanner.startError = new CameraStartError('Permission denied');
-      const { navigator, notices } = await setup(<MerchantQrScanPage />, scanner);
+      const { navigator, notices, scanner } = await setup(<MerchantQrScanPage />, (camera) => {
+        camera.startError = new CameraStartError('Permission denied');
+      });
       expect(await screen.findByText('相机暂不可用：Permission denied')).toBeInTheDocument();
       const user = userEvent.setup();
       await user.click(screen.getByRole('button', { name: '去设置' }));

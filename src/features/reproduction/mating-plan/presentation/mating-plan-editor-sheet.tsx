@@ -14,6 +14,7 @@ import {
   useSheetDraft,
   w,
 } from 'turtle-design-system';
+import { usePageContext } from '@/app/presentation/error';
 import { ErrorMessageExtractor, type Result } from '@/core/foundation/result';
 import type { AppStore } from '@/core/foundation/state';
 import {
@@ -302,13 +303,7 @@ function EditorForm({
   const store = useStore() as AppStore;
   const draft = useObserved(observable);
   useSheetDraft(draft, { ready: draft !== null });
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const page = usePageContext();
   const [customDays, setCustomDays] = useState(() => {
     const days = draft?.intervalDays ?? context.defaultIntervalDays;
     return days === 30 || days === 90 ? 60 : days;
@@ -337,7 +332,7 @@ function EditorForm({
       maxDate: new Date(year, 11, 31),
       autoConfirmOnSelect: true,
     });
-    if (!picked || !mounted.current) return;
+    if (!picked || !page.isMounted()) return;
     const text = `${twoDigits(picked.getMonth() + 1)}-${twoDigits(picked.getDate())}`;
     update(end === 'start' ? { annualWindowStartMonthDay: text } : { annualWindowEndMonthDay: text });
   };
@@ -347,7 +342,7 @@ function EditorForm({
       maxDate: new Date(new Date().getFullYear() + 10, 11, 31),
       autoConfirmOnSelect: true,
     });
-    if (picked && mounted.current) update({ nextDueDate: picked });
+    if (picked && page.isMounted()) update({ nextDueDate: picked });
   };
   const pickSire = async () => {
     const turtle = await store.get(turtleSelectorSheetProvider).show({
@@ -357,7 +352,7 @@ function EditorForm({
       breedingRoles: ['BREEDING_STOCK'],
       selectedTurtleId: draft.preferredSireId,
     });
-    if (!turtle || !mounted.current) return;
+    if (!turtle || !page.isMounted()) return;
     update({
       preferredSireId: turtle.id,
       preferredSireLabel: identityLabel(turtle.code ?? null, turtle.name ?? null, `个体 #${turtle.id}`),

@@ -1,4 +1,4 @@
-import { type ReactNode, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useRef, useState } from 'react';
 import {
   AppColors,
   AppIcon,
@@ -15,6 +15,7 @@ import {
   useSheetDraft,
   w,
 } from 'turtle-design-system';
+import { usePageContext } from '@/app/presentation/error';
 import {
   MeasurementEditorInput,
   type MeasurementEditorMode,
@@ -55,13 +56,7 @@ function EditorBody({
   const [error, setError] = useState<string | undefined>(undefined);
   const [keyboard, setKeyboard] = useState(false);
   const field = useRef<HTMLInputElement | HTMLTextAreaElement | null>(null);
-  const mounted = useRef(true);
-  useEffect(
-    () => () => {
-      mounted.current = false;
-    },
-    [],
-  );
+  const page = usePageContext();
   const decimals = config.decimals;
   const preview = MeasurementEditorInput.previewText(mode, typed, decimals, base);
   // Digits pressed on the pad and text typed on the keyboard alike; the reading starts from none.
@@ -84,7 +79,7 @@ function EditorBody({
     setError(undefined);
     setKeyboard(true);
     requestAnimationFrame(() => {
-      if (mounted.current) field.current?.focus();
+      if (page.isMounted()) field.current?.focus();
     });
   };
   const closeKeyboard = () => {
