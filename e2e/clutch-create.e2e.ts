@@ -160,6 +160,52 @@ describe('recording a clutch in the browser', () => {
     await context.close();
   }, 120_000);
 
+  it('changes the discovery time from the time beside the lay date, the lay date from the rest of its card', async () => {
+    const { page, context, errors } = await openShell(browser.open);
+    await addDams(page);
+    const sent = creates(page);
+    void openCreate(page).catch(() => {});
+    await page.getByTestId('clutch_create_page').waitFor();
+    await chooseDam(page, DAM.code);
+    const card = page.getByTestId('clutch_create_lay_date');
+    const entry = card.getByTestId('clutch.discoveredTime.entry');
+
+    // The card's left part still opens the lay-date calendar, and never the time.
+    const box = (await card.boundingBox())!;
+    await card.tap({ position: { x: 24, y: box.height / 2 } });
+    const calendar = page.getByTestId('app_calendar_sheet');
+    await calendar.getByText('选择产蛋日期').waitFor();
+    expect(await page.getByTestId('app-time-picker').count()).toBe(0);
+    await calendar.getByTestId('app_calendar_confirm').tap();
+    await calendar.waitFor({ state: 'detached' });
+
+    await entry.tap();
+    const picker = page.getByTestId('app-time-picker');
+    await picker.getByText('选择发现时间').waitFor();
+    expect(await calendar.count()).toBe(0);
+    const wheel = (unit: string) =>
+      picker.getByTestId(`app-time-picker-${unit}-wheel`).getAttribute('data-value');
+    // An earlier time: the form holds no discovery time later than now.
+    const unit = (await wheel('hour')) !== '00' ? 'hour' : 'minute';
+    const turned = picker.getByTestId(`app-time-picker-${unit}-wheel`);
+    const before = Number(await turned.getAttribute('data-value'));
+    await turned.focus();
+    await page.keyboard.press('ArrowUp');
+    await expect.poll(() => turned.getAttribute('data-value')).toBe(String(before - 1).padStart(2, '0'));
+    await expect.poll(() => turned.getAttribute('data-settled')).toBe('true');
+    const chosen = `${await wheel('hour')}:${await wheel('minute')}:${await wheel('second')}`;
+    await picker.getByTestId('app-time-picker-confirm').tap();
+    await picker.waitFor({ state: 'detached' });
+    await expect.poll(() => entry.textContent()).toBe(chosen);
+
+    await page.getByTestId('clutch_create_secondary_button').tap();
+    await toast(page, '产蛋记录已保存');
+    expect(sent).toHaveLength(1);
+    expect(sent[0].discoveredTime).toBe(chosen);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+
   it('opens one box sheet for one tap on the "去选择" pill of the box card', async () => {
     const { page, context, errors } = await openShell(browser.open);
     await addDams(page);

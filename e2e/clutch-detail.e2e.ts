@@ -62,6 +62,29 @@ describe('the clutch detail page', () => {
     await context.close();
   });
 
+  it('leads from a boxed stay whose detail is still on its way to its box, never to recording one', async () => {
+    const { page, context, errors } = await openClutch(browser.open, '/reproduction/clutches/704/detail');
+    await page.getByTestId('clutch-detail-tabs').getByText('盒内蛋').tap();
+    await page.getByTestId('clutch-detail-scope-404').getByRole('button').tap();
+    const entry = page.getByTestId('clutch-detail-current-box-entry');
+    await entry.getByText(/^IB-01/).waitFor();
+
+    const release = await holdNextAnswer(page, INCUBATION);
+    await page.getByTestId('clutch-detail-scope-405').getByRole('button').tap();
+    // What the stay's row already knows: it is in IB-02.
+    await entry.getByText('查看当前盒').waitFor();
+    await entry.getByText(/^IB-02/).waitFor();
+    expect(await entry.getByText('补录盒信息').count()).toBe(0);
+    await entry.tap();
+    await page.waitForFunction(() =>
+      window.__brindomelDemo?.location().startsWith('/reproduction/incubation-boxes/302'),
+    );
+    expect(await page.getByText('选择目标孵化盒').count()).toBe(0);
+    await release();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it('asks before taking an egg out of its box', async () => {
     const { page, context, errors } = await openClutch(browser.open, '/reproduction/clutches/704/detail');
     await page.getByTestId('clutch-detail-tabs').getByText('盒内蛋').tap();

@@ -268,4 +268,26 @@ describe('binding an NFC tag', () => {
       () => (window as unknown as { __bindResult?: unknown }).__bindResult !== 'open',
     );
   });
+  it('lets go of an animal deleted on another phone once the server refuses it, and says so', async () => {
+    await openForAnimal(1013);
+    const binding = page().getByTestId('nfc_binding_page').last();
+    const deleted = await page().evaluate(() =>
+      window.__brindomelDemo?.mockServer.callApi('DELETE', '/api/app/v1/turtle/1013'),
+    );
+    expect(deleted?.success).toBe(true);
+    await start();
+    await present({ uid: '04B10030' });
+    // Prepare-write refuses it; the dialog gives the write up and the page tells the server's words.
+    await dialog().getByTestId('nfc_error_card').waitFor();
+    await dialog().getByRole('button', { name: '取消绑定' }).tap();
+    await dialog().waitFor({ state: 'detached' });
+    await toastShown(page(), '绑定对象不存在或已删除，请重新选择');
+    await binding.getByText('所选对象已被删除，请重新选择', { exact: true }).waitFor();
+    expect(await page().getByTestId('nfc_binding_submit_button').last().isDisabled()).toBe(true);
+    expect(await result()).toBe('open');
+    await page().evaluate(() => window.__brindomelDemo?.backButton());
+    await page().waitForFunction(
+      () => (window as unknown as { __bindResult?: unknown }).__bindResult !== 'open',
+    );
+  });
 });

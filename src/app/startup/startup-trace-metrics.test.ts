@@ -5,6 +5,7 @@ import { AppUpdateResult, AppUpdateTrigger } from '@/core/platform/app-version';
 import {
   expectNoSecret,
   propertyRuns,
+  propertyTimeout,
   secretSample,
 } from '@/core/platform/monitoring/redaction-test-support';
 import { StartupMetrics } from './startup-metrics';
@@ -28,7 +29,7 @@ describe('StartupTrace', () => {
     expect(out.lines[1]).toMatch(/^❌ \[Startup\]\[Main\]\[\d+ms\] stack=at main\(\)$/);
   });
 
-  it('redacts every line in every build, whatever writer takes it', () => {
+  it('redacts every line in every build, whatever writer takes it', { timeout: propertyTimeout(200) }, () => {
     fc.assert(
       fc.property(secretSample, ({ text, secrets }) => {
         out.lines.length = 0;

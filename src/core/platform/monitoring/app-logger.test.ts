@@ -6,7 +6,7 @@ import {
   resetDebugPrintThrottle,
 } from '../../foundation/converters/debug-print-throttled';
 import { AppLogger } from './app-logger';
-import { expectNoSecret, propertyRuns, secretSample } from './redaction-test-support';
+import { expectNoSecret, propertyRuns, propertyTimeout, secretSample } from './redaction-test-support';
 
 /** Everything printed to the console while `run` runs, as text. */
 function printed(run: () => void): string {
@@ -37,7 +37,9 @@ describe('log lines', () => {
     expect(output).not.toMatch(/r-secret|abc\.def/);
   });
 
-  it('never carry a secret, from the developer log or the throttled diagnostic print', () => {
+  it('never carry a secret, from the developer log or the throttled diagnostic print', {
+    timeout: propertyTimeout(300),
+  }, () => {
     fc.assert(
       fc.property(secretSample, ({ text, secrets }) => {
         resetDebugPrintThrottle();

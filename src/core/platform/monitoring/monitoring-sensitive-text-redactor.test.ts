@@ -10,7 +10,13 @@ import {
   redactionPatterns,
   sanitizedErrorText,
 } from './monitoring-sensitive-text-redactor';
-import { expectNoSecret, multipartForm, propertyRuns, secretSample } from './redaction-test-support';
+import {
+  expectNoSecret,
+  multipartForm,
+  propertyRuns,
+  propertyTimeout,
+  secretSample,
+} from './redaction-test-support';
 
 const { sanitize } = MonitoringSensitiveTextRedactor;
 
@@ -247,6 +253,36 @@ describe('MonitoringSensitiveTextRedactor.sanitize, beyond the flat forms', () =
   });
 
   it.each([
+    ['a value in single quotes, past its blank', "password='S3cret A7'", 'password=<redacted>'],
+    [
+      "a text form's member in single quotes",
+      "{ password: 'abc def', page: 2 }",
+      '{ password: <redacted>, page: 2 }',
+    ],
+    ['a value in backticks', 'token: `abc def`, ok', 'token: <redacted>, ok'],
+    ['YAML in single quotes', "password: 'x y'\nregion: cn", 'password: <redacted>\nregion: cn'],
+    [
+      "a map's text form of a header",
+      '{Authorization=Basic dXNlcjpwYXNz, Accept=*/*}',
+      '{Authorization=<redacted> <redacted>, Accept=*/*}',
+    ],
+    [
+      "a hash's text form",
+      '{"password" => "S3cretA1", "page" => 2}',
+      '{"password" => "<redacted>", "page" => 2}',
+    ],
+    ['a hash of symbols', '{:password => "S3cret A1", :page => 2}', '{:password => <redacted>, :page => 2}'],
+  ])('redacts %s', (_name, input, expected) => {
+    expect(sanitize(input)).toBe(expected);
+  });
+
+  it("hides each cookie of a map's text form of the headers", () => {
+    const sanitized = sanitize('{Cookie=SESSION=Q7za1; theme=Q7zb2}');
+    expect(sanitized).not.toContain('Q7z');
+    expect(sanitized).toMatch(/^\{Cookie=<redacted>; theme=<redacted>/);
+  });
+
+  it.each([
     ['a business code', '{"code":"A0401","message":"登录已过期"}'],
     ['a numeric status code', 'code=200 status=500'],
     ['an error code ending in "code"', 'errorCode=123456'],
@@ -256,7 +292,7 @@ describe('MonitoringSensitiveTextRedactor.sanitize, beyond the flat forms', () =
     expect(sanitize(input)).toBe(input);
   });
 
-  it('never lets a secret through, wherever it sits in the text', () => {
+  it('never lets a secret through, wherever it sits in the text', { timeout: propertyTimeout(500) }, () => {
     fc.assert(
       fc.property(secretSample, ({ text, secrets }) => {
         expectNoSecret(sanitize(text), secrets);

@@ -60,8 +60,11 @@ const BACKSLASH = '(?:\\\\|%(?:25)*5C)';
 /** Blanks, also percent-encoded (JSON in an address). */
 const BLANKS = '(?:\\s|%(?:25)*20)*';
 
-/** What stands between a key and its value: a colon (also as Chinese input writes it, "：") or "=". */
-const SEPARATOR = '[:=：]';
+/**
+ * What stands between a key and its value: a colon (also as Chinese input writes it, "："), "=" or the "=>" of
+ * a hash's text form (`{:password => "..."}`).
+ */
+const SEPARATOR = '(?:=>|[:=：])';
 const COLON = '[:：]';
 
 interface Replacement {
@@ -114,6 +117,8 @@ const NAME_CHAR = /[A-Za-z0-9_-]/;
  * start.
  */
 const QUOTED_TEXT = '"(?:[^"\\\\]|\\\\.)*"?';
+/** The same in the single quotes or backticks of text forms and YAML (`password='a b'`). */
+const TEXT_QUOTED = `(?:${QUOTED_TEXT}|'(?:[^'\\\\]|\\\\.)*'?|\`(?:[^\`\\\\]|\\\\.)*\`?)`;
 
 /**
  * A JSON member whose name is (or ends in) a sensitive key, with any scalar value: a string (escaped
@@ -127,7 +132,7 @@ const QUOTE = `["']|${ENCODED_QUOTE}|\\\\u002[27]`;
 
 const QUOTED_MEMBER: Replacement = {
   pattern: new RegExp(
-    `((?<q>${QUOTE})[A-Za-z0-9_.-]*${PARAMETER_NAME}\\k<q>${BLANKS}(?:${COLON}|%(?:25)*3A)${BLANKS})(?:${QUOTED_TEXT}|\\k<q>(?:(?!\\k<q>)(?:${BACKSLASH}(?:\\k<q>|[^\\r\\n])|[^\\r\\n\\\\]))*(?:\\k<q>)?|-?\\d+(?:\\.\\d+)?(?:[eE][+-]?\\d+)?|true|false)`,
+    `((?<q>${QUOTE})[A-Za-z0-9_.-]*${PARAMETER_NAME}\\k<q>${BLANKS}(?:${COLON}|%(?:25)*3A|=>)${BLANKS})(?:${QUOTED_TEXT}|\\k<q>(?:(?!\\k<q>)(?:${BACKSLASH}(?:\\k<q>|[^\\r\\n])|[^\\r\\n\\\\]))*(?:\\k<q>)?|-?\\d+(?:\\.\\d+)?(?:[eE][+-]?\\d+)?|true|false)`,
     'gi',
   ),
   replacement: `$1$<q>${REDACTED}$<q>`,
@@ -138,9 +143,12 @@ const JSON_TEXT_MEMBER: Replacement = {
   replacement: `$1"${REDACTED}"`,
 };
 
-/** A key written without quotes before a quoted value, as text forms print them ("sessionId: \"a b\""). */
+/**
+ * A key written without quotes before a quoted value, as text forms print them ("sessionId: \"a b\"",
+ * "password='a b'", "token: `a b`").
+ */
 const QUOTED_VALUE: Replacement = {
-  pattern: new RegExp(`(${ANY_KEY}\\s*${SEPARATOR}\\s*)${QUOTED_TEXT}`, 'gi'),
+  pattern: new RegExp(`(${ANY_KEY}\\s*${SEPARATOR}\\s*)${TEXT_QUOTED}`, 'gi'),
   replacement: `$1"${REDACTED}"`,
 };
 
@@ -157,7 +165,7 @@ const QUOTED_VALUE: Replacement = {
  */
 const QUERY_VALUE: Replacement = {
   pattern: new RegExp(
-    `(${nameEndingIn(PARAMETER_CHARS, PARAMETER_NAME)}(?:[ \\t]*=[ \\t]*|\\\\u003d))[^&#\\s"\\\\](?:[^&#\\s"\\\\,;)]|[,;)]+(?=[^&#\\s"\\\\,;)]))*`,
+    `(${nameEndingIn(PARAMETER_CHARS, PARAMETER_NAME)}(?:[ \\t]*=(?!>)[ \\t]*|\\\\u003d))[^&#\\s"\\\\](?:[^&#\\s"\\\\,;)]|[,;)]+(?=[^&#\\s"\\\\,;)]))*`,
     'gi',
   ),
   replacement: `$1${REDACTED}`,
@@ -175,6 +183,9 @@ const NESTED_QUERY_VALUE: Replacement = {
   ),
   replacement: `$1${REDACTED}`,
 };
+
+/** After a header's name: its colon, or the "=" of a map's text form (`{Authorization=Basic ...}`). */
+const HEADER_SEPARATOR = `(?:${COLON}|=(?!>))`;
 
 /** Blanks in a header's value, which may fold the header onto the next line. */
 const FOLD = '[ \\t]*(?:\\r?\\n[ \\t]+)?';
@@ -202,7 +213,8 @@ const SIGNING_HEADER: Replacement = {
 const AUTH_PARAMETER = '[\\w-]+=(?:\\\\*"(?:[^"\\\\\\r\\n]|\\\\+[^"\\\\\\r\\n])*(?:\\\\*")?|[^\\s,;"\\\\]*)';
 
 /**
- * A raw "authorization" header ("Proxy-Authorization" too) of any scheme, where the header rule above starts:
+ * A raw "authorization" header ("Proxy-Authorization" too) of any scheme, where the header rule above starts,
+ * also as a map's text form writes it; before the parameter rule, which would take its scheme for its value:
  * its scheme stays and its credential goes, all its parameters when it has them (Digest), also when the
  * header is folded onto the next line. A bearer token the first rule hid already reads the same afterwards.
  * A lone word of prose where the credential would be is a message about one ("authorization: required");
@@ -210,7 +222,7 @@ const AUTH_PARAMETER = '[\\w-]+=(?:\\\\*"(?:[^"\\\\\\r\\n]|\\\\+[^"\\\\\\r\\n])*
  */
 const AUTHORIZATION_HEADER: Replacement = {
   pattern: new RegExp(
-    `(${HEADER_START}authorization[ \\t]*${COLON}${FOLD}(?:([A-Za-z][A-Za-z0-9-]*)(?=\\s)${FOLD})?)(${AUTH_PARAMETER}(?:[ \\t]*,[ \\t]*${AUTH_PARAMETER})*|[^\\s,;)}\\]"\\\\]+)`,
+    `(${HEADER_START}authorization[ \\t]*${HEADER_SEPARATOR}${FOLD}(?:([A-Za-z][A-Za-z0-9-]*)(?=\\s)${FOLD})?)(${AUTH_PARAMETER}(?:[ \\t]*,[ \\t]*${AUTH_PARAMETER})*|[^\\s,;)}\\]"\\\\]+)`,
     'gim',
   ),
   replacement: (match, head: string, scheme: string | undefined, credential: string) =>
@@ -221,7 +233,7 @@ const AUTHORIZATION_HEADER: Replacement = {
  * A "Cookie" header's values, each of them; a "Set-Cookie" header's own value, its attributes ("Path=/") kept.
  */
 const COOKIE_HEADER: Replacement = {
-  pattern: new RegExp(`(${HEADER_START}cookie[ \\t]*${COLON}[ \\t]*)([^\\r\\n"\\\\]*)`, 'gim'),
+  pattern: new RegExp(`(${HEADER_START}cookie[ \\t]*${HEADER_SEPARATOR}[ \\t]*)([^\\r\\n"\\\\]*)`, 'gim'),
   replacement: (_match, head: string, cookies: string) =>
     head +
     (/set-cookie/i.test(head)
@@ -310,10 +322,10 @@ const REPLACEMENTS: readonly Replacement[] = [
   CODE_MEMBER,
   JSON_TEXT_MEMBER,
   QUOTED_VALUE,
+  AUTHORIZATION_HEADER,
   QUERY_VALUE,
   NESTED_QUERY_VALUE,
   SIGNING_HEADER,
-  AUTHORIZATION_HEADER,
   COOKIE_HEADER,
   FORM_FIELD,
   BARE_MOBILE,

@@ -11,6 +11,16 @@ export interface SecretSample {
 /** Runs of a redaction property: `REDACTION_PROPERTY_RUNS=200000` for a long search before a change lands. */
 export const propertyRuns = (runs: number) => Number(process.env.REDACTION_PROPERTY_RUNS ?? runs);
 
+/** What the unit suite gives one test (`testTimeout`): a property at the runs it is written with fits in it. */
+const SUITE_TEST_TIMEOUT_MS = 15_000;
+
+/**
+ * The time of a property's test, as many times the suite's as its runs are more than written: a long search
+ * ends on a counterexample or its last run, never on the clock.
+ */
+export const propertyTimeout = (runs: number) =>
+  Math.ceil(SUITE_TEST_TIMEOUT_MS * Math.max(1, propertyRuns(runs) / runs));
+
 const b64url = (min: number, max: number) => fc.stringMatching(new RegExp(`^[A-Za-z0-9_-]{${min},${max}}$`));
 
 // A marker in every generated secret: if any part of it survives redaction, the marker shows it.
@@ -97,22 +107,34 @@ const inlineValue = anyValue.map((value) => value.replace(/[\s&]/g, '~'));
 
 const sample = (text: string, ...secrets: string[]): SecretSample => ({ text, secrets });
 
-/** A text form that writes its strings in single quotes, escaping its quote, backslashes and line breaks. */
-function singleQuoted(value: unknown): string {
-  if (typeof value === 'string') {
-    const escapes: Record<string, string> = { '\\': '\\\\', "'": "\\'", '\n': '\\n', '\r': '\\r' };
-    return `'${value.replace(/[\\'\r\n]/g, (c) => escapes[c] as string)}'`;
-  }
-  if (typeof value !== 'object' || value === null) return String(value);
-  return `{${Object.entries(value)
-    .map(([key, member]) => `${singleQuoted(key)}: ${singleQuoted(member)}`)
-    .join(', ')}}`;
-}
+/** A string in the quote given, as a text form writes it: its quote, backslashes and line breaks escaped. */
+const quotedIn = (quote: string) => (text: string) => {
+  const escapes: Record<string, string> = { '\\': '\\\\', [quote]: `\\${quote}`, '\n': '\\n', '\r': '\\r' };
+  return `${quote}${text.replace(/[\\'"`\r\n]/g, (c) => escapes[c] ?? c)}${quote}`;
+};
+
+/** A text form of objects: its strings as `string` writes them, each member's name and value apart by `between`. */
+const textFormOf = (string: (text: string) => string, between: string) => {
+  const write = (value: unknown): string => {
+    if (typeof value === 'string') return string(value);
+    if (typeof value !== 'object' || value === null) return String(value);
+    return `{${Object.entries(value)
+      .map(([key, member]) => `${string(key)}${between}${write(member)}`)
+      .join(', ')}}`;
+  };
+  return write;
+};
+
+/** A text form that writes its strings in single quotes. */
+const singleQuoted = textFormOf(quotedIn("'"), ': ');
+/** A hash's text form: `{"name" => "value"}`. */
+const hashInspected = textFormOf(JSON.stringify, ' => ');
 
 /** How a JSON text, and each one inside its strings, is written: each form's own quotes, and what it escapes. */
 const QUOTE_FORMS: readonly (readonly [(value: object) => string, (text: string) => string])[] = [
   [JSON.stringify, (text) => text],
   [singleQuoted, (text) => text],
+  [hashInspected, (text) => text],
   [JSON.stringify, (text) => encodeURIComponent(text)],
   [JSON.stringify, (text) => encodeURIComponent(encodeURIComponent(text))],
   ...['&quot;', '&#34;', '&#x22;', '&#39;', '&apos;', '&#x27;'].map(
@@ -157,7 +179,7 @@ const inUrl = fc
       ),
   );
 
-const SEPARATORS = fc.constantFrom(':', '=', '：', ': ', ' = ', '： ', ':\u3000');
+const SEPARATORS = fc.constantFrom(':', '=', '：', ': ', ' = ', '： ', ':\u3000', ' => ', '=>');
 /** A key and its value in free text, a text form or a header line. */
 const inFreeText = fc
   .tuple(
@@ -177,11 +199,17 @@ const inFreeText = fc
     sample(`${before}${name}${separator}${value}${after}`, value),
   );
 
-/** A value in double quotes after an unquoted key, as text forms print one. */
+/** A value in quotes after an unquoted key, as text forms and YAML print one: double, single or backticks. */
 const inQuotedValue = fc
-  .tuple(secretKey, SEPARATORS, anyValue)
-  .map(([name, separator, value]) =>
-    sample(`Sample(${name}${separator}${JSON.stringify(value)}, ok: true)`, value),
+  .tuple(
+    secretKey,
+    SEPARATORS,
+    anyValue,
+    fc.constantFrom(JSON.stringify, quotedIn("'"), quotedIn('`')),
+    fc.constantFrom<[string, string]>(['Sample(', ', ok: true)'], ['{ ', ' }'], ['', '\nregion: cn']),
+  )
+  .map(([name, separator, value, quote, [before, after]]) =>
+    sample(`${before}${name}${separator}${quote(value)}${after}`, value),
   );
 
 /** A multipart form whose first part, of the head given, holds `value`; a part of no secret follows it. */
@@ -234,9 +262,14 @@ const inAuthorization = fc
       (line) => JSON.stringify({ headers: line, page: 2 }),
       (line) => JSON.stringify({ request: `GET /\n${line}\nHost: a.test` }),
     ),
+    fc.boolean(),
   )
-  .map(([name, colon, credential, scheme, write]) =>
-    sample(write(`${name}${colon}${scheme(credential)}`), credential),
+  .map(([name, colon, credential, scheme, write, asMap]) =>
+    sample(
+      // A map's text form of the headers: `{Authorization=Basic ..., Accept=*/*}`.
+      asMap ? `{${name}=${scheme(credential)}, Accept=*/*}` : write(`${name}${colon}${scheme(credential)}`),
+      credential,
+    ),
   );
 
 /** A request's cookies, each of them, and a response's cookie before its attributes. */
@@ -249,6 +282,7 @@ const inCookie = fc
     return fc.constantFrom(
       sample(`GET / HTTP/1.1\r\n${name}: ${cookies}\r\nHost: a.test`, ...secrets),
       sample(JSON.stringify({ headers: { [name]: cookies }, page: 2 }), ...secrets),
+      sample(`{${name}=${cookies}, Accept=*/*}`, ...secrets),
     );
   });
 

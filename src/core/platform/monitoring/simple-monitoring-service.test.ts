@@ -6,7 +6,13 @@ import { HttpClientError } from '../../foundation/errors/http-client-error';
 import { createAppStore, overrideWithValue } from '../../foundation/state';
 import { MonitoringProviders, monitoringServiceProvider } from './monitoring-providers';
 import { PlatformChannelError, RecordingMonitoringSdk } from './monitoring-sdk';
-import { expectNoSecret, propertyRuns, secretArbitraries, secretSample } from './redaction-test-support';
+import {
+  expectNoSecret,
+  propertyRuns,
+  propertyTimeout,
+  secretArbitraries,
+  secretSample,
+} from './redaction-test-support';
 import { RedactedError, SimpleMonitoringService } from './simple-monitoring-service';
 
 const CREDENTIALS: BuildDefines = {
@@ -370,7 +376,9 @@ describe('SimpleMonitoringService keeps secrets on the device', () => {
     );
   });
 
-  it('never records or sends a secret from an error, its stack or its reason', async () => {
+  it('never records or sends a secret from an error, its stack or its reason', {
+    timeout: propertyTimeout(200),
+  }, async () => {
     const { sdk, service } = await started();
     await fc.assert(
       fc.asyncProperty(secretSample, secretArbitraries.jwt, async ({ text, secrets }, token) => {

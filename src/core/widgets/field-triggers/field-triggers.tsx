@@ -230,6 +230,7 @@ export interface FormValueTriggerCardProps {
   trailingText?: string;
   trailingAction?: ReactNode;
   trailingActionKey?: string;
+  /** Tap of the trailing action, or of the trailing text when there is no action; the card's tap is not run. */
   onTrailingActionTap?: () => void;
   valueKey?: string;
   valueAlign?: CSSProperties['textAlign'];
@@ -317,6 +318,11 @@ export function FormValueTriggerCard({
   const resolvedPadding = `${css(pad.top)} ${css(pad.right)} ${css(pad.bottom)} ${css(pad.left)}`;
   const valueColor = formValueColor(layout, enabled, hasValue, isLoading);
   const smallColor = enabled ? AppColors.textSecondary : AppColors.disabledText;
+  const tappableTrailing =
+    inline &&
+    enabled &&
+    onTrailingActionTap !== undefined &&
+    (trailingAction !== undefined || !isBlank(trailingText));
 
   const card = (
     <SurfaceCard
@@ -325,6 +331,8 @@ export function FormValueTriggerCard({
       radius={resolvedRadius}
       border={resolvedBorder}
       onTap={enabled ? onTap : undefined}
+      // A button holds no button: with a trailing control of its own the card's tap is a hidden button.
+      tapLabel={tappableTrailing ? label?.trim() || value : undefined}
       testId={testId}
     >
       <div
@@ -460,38 +468,48 @@ function InlineValueContent({
   const parts: ReactNode[] = [];
   const gapBefore = (size: number) =>
     parts.length > 0 ? <span key={`gap-${parts.length}`} style={{ width: w(size), flex: 'none' }} /> : null;
+  const tappable = enabled && onTrailingActionTap !== undefined;
+  const trailingTarget = (key: string, content: ReactNode, box: CSSProperties) => (
+    <button
+      key={key}
+      type="button"
+      data-testid={trailingActionKey}
+      onClick={onTrailingActionTap}
+      style={{
+        ...tapReset,
+        background: 'transparent',
+        display: 'inline-flex',
+        alignItems: 'center',
+        cursor: 'pointer',
+        ...box,
+      }}
+    >
+      {content}
+    </button>
+  );
   if (isLoading) parts.push(<TriggerSpinner key="spinner" />);
   if (!isBlank(trailingText)) {
     parts.push(gapBefore(12));
-    parts.push(
+    const text = (
       <span
         key="text"
         style={{ ...ellipsis, flexShrink: 1, ...styled(AppTextStyles.textCaption, { color: smallColor }) }}
       >
         {trailingText!.trim()}
-      </span>,
+      </span>
+    );
+    // Without an action of its own the text is what the trailing tap lands on (a time beside a date).
+    parts.push(
+      tappable && trailingAction === undefined
+        ? trailingTarget('text', text, { padding: 0, minWidth: 0, flexShrink: 1, minHeight: h(44) })
+        : text,
     );
   }
   if (trailingAction !== undefined) {
     parts.push(gapBefore(8));
-    const tappable = enabled && onTrailingActionTap !== undefined;
     parts.push(
       tappable ? (
-        <button
-          key="action"
-          type="button"
-          data-testid={trailingActionKey}
-          onClick={onTrailingActionTap}
-          style={{
-            ...tapReset,
-            background: 'transparent',
-            padding: `${h(6)} 0 ${h(6)} ${w(3)}`,
-            display: 'inline-flex',
-            cursor: 'pointer',
-          }}
-        >
-          {trailingAction}
-        </button>
+        trailingTarget('action', trailingAction, { padding: `${h(6)} 0 ${h(6)} ${w(3)}` })
       ) : (
         <span key="action" data-testid={trailingActionKey} style={{ display: 'inline-flex' }}>
           {trailingAction}

@@ -132,8 +132,9 @@ export interface NfcUnifiedWriteOutcome {
 }
 
 /**
- * Thrown by the write dialog's confirmation: `retryable` when only confirm-activation failed (the dialog offers
- * "重试确认"), not when the binding can no longer be confirmed (the run then ends with `failure`).
+ * Thrown by the write dialog's confirmation: `retryable` when only confirm-activation failed and a retry may get
+ * through (the dialog offers "重试确认"), not when the binding can no longer be confirmed or the server refused
+ * it for good (the run then ends with `failure`).
  */
 export class BindingConfirmError extends Error {
   constructor(

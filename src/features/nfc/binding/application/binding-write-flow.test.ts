@@ -359,6 +359,18 @@ describe('the binding write flow over scripted tags', () => {
       prepare: prepareInput({ physicalTagUid: '04AA' }),
       confirms: 1,
     },
+    ...['NFC_SUBJECT_NOT_FOUND', 'NFC_BINDING_NOT_FOUND', 'NFC_BINDING_REVOKED'].map((code) => ({
+      name: `confirm-activation refusing with ${code} ends the run unasked, with nothing left pending`,
+      scenario: {
+        sessions: [[tagWith('04AA')]],
+        answers: { confirm: [new Failure<void>(business(code))] },
+        confirmRetries: [true],
+      },
+      outcome: { kind: 'failure', message: code },
+      resolves: 0,
+      prepare: prepareInput({ physicalTagUid: '04AA' }),
+      confirms: 1,
+    })),
     {
       name: 'three failed confirms, two retries, then declined',
       scenario: {
@@ -497,6 +509,41 @@ describe('the write dialog driving the flow', () => {
     });
     expect(failureMessage(await s.run())).toBe('NFC_BINDING_EXPIRED');
     expect(s.repository.confirmWrite).not.toHaveBeenCalled();
+  });
+
+  it('fails without a retry offer when confirm-activation says the subject is gone', async () => {
+    const gone = new BusinessFailure({
+      message: '绑定对象不存在或已删除，请重新选择',
+      code: 'NFC_SUBJECT_NOT_FOUND',
+      displayType: 'toast',
+    });
+    const s = setup({
+      sessions: [[tagWith('04AA')]],
+      answers: { confirm: [new Failure<void>(gone)] },
+      dialogRetries: 3,
+    });
+    let thrown: unknown;
+    const confirm = s.host;
+    const host: WriteShellHost = (request) =>
+      confirm({
+        ...request,
+        confirm: () =>
+          request.confirm().catch((error: unknown) => {
+            thrown = error;
+            throw error;
+          }),
+      });
+    const result = await s.flow.run(
+      new BindingFlowIntent(BindingFlowMode.freshBind, NfcSubjectType.turtle, 31, 'TPL_DETAIL'),
+      host,
+      s.askConfirmRetry,
+      s.askConflict,
+      () => {},
+    );
+    expect(thrown).toMatchObject({ retryable: false, failure: gone });
+    expect(result).toEqual({ kind: 'failure', failure: gone });
+    expect(s.repository.confirmWrite).toHaveBeenCalledTimes(1);
+    expect(s.askConfirmRetry).not.toHaveBeenCalled();
   });
 
   it('offers a mark-written that failed over the network again, and one that got through confirms', async () => {

@@ -50,8 +50,20 @@ export function refHashOf(ref: string | null | undefined): string | null {
   return bytesToHex(sha256(utf8ToBytes(ref)));
 }
 
+/** Confirm-activation refusals no retry can turn: besides those, the draft or its subject is gone. */
+const CONFIRM_ABORT_CODES: readonly string[] = [
+  ...MARK_WRITTEN_ABORT_CODES,
+  'NFC_BINDING_NOT_FOUND',
+  'NFC_SUBJECT_NOT_FOUND',
+];
+
 export function shouldAbortForMarkWrittenFailure(failure: AppFailure): boolean {
   return failure instanceof BusinessFailure && MARK_WRITTEN_ABORT_CODES.includes(failure.code);
+}
+
+/** The server refused the activation for good: the run ends with its words, nothing is left pending. */
+export function shouldAbortForConfirmFailure(failure: AppFailure): boolean {
+  return failure instanceof BusinessFailure && CONFIRM_ABORT_CODES.includes(failure.code);
 }
 
 /** Thrown into the NFC session when prepare-write did not give a usable draft. */
@@ -208,6 +220,7 @@ export class BindingWriteFlow {
         onState(BindingFlowState.success);
         return BindingFlowOutcome.success(uid, bindingCode);
       }
+      if (shouldAbortForConfirmFailure(confirmed.failure)) return fail(confirmed.failure);
       if (!(await askConfirmRetry())) return BindingFlowOutcome.pendingConfirmation(uid, bindingCode);
     }
   }
@@ -256,7 +269,12 @@ export class BindingWriteFlow {
     const draftId = s.resume ? s.resume.draftBindingId : (s.written?.draftBindingId ?? '');
     const confirmUid = s.resume ? s.resume.physicalTagUid : uid;
     const confirmed = await this.deps.repository.confirmWrite(draftId, confirmUid);
-    if (confirmed.isFailure) throw new BindingConfirmError(confirmed.failure, true);
+    if (confirmed.isFailure) {
+      const forGood = shouldAbortForConfirmFailure(confirmed.failure);
+      // Ends the run with the refusal rather than a confirmation promised for a later tap.
+      if (forGood) s.abortFailure = confirmed.failure;
+      throw new BindingConfirmError(confirmed.failure, !forGood);
+    }
     s.confirmStage = 'confirmed';
   }
 

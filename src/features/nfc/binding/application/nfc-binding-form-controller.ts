@@ -107,6 +107,11 @@ export class NfcBindingFormController extends Notifier<NfcBindingFormState> {
     const { subjectType, selectedSubject, draftSubjectId } = this.state;
     const id = selectedSubject?.id ?? draftSubjectId;
     if (id === null || !change.deletes({ kind: SUBJECT_RECORD_KINDS[subjectType], id })) return;
+    this.letGoOfMissingSubject();
+  }
+
+  /** The server knows the chosen subject no more (deleted elsewhere): the form asks for another. */
+  letGoOfMissingSubject(): void {
     this.setState(
       this.state.copyWith({
         selectedSubject: null,

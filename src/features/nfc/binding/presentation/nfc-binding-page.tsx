@@ -3,7 +3,7 @@ import { useEffect, useState } from 'react';
 import { ConfirmDialog } from 'turtle-design-system';
 import { useAppNavigator } from '@/app/navigation';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
-import { ErrorMessageExtractor } from '@/core/foundation/result';
+import { BusinessFailure, ErrorMessageExtractor } from '@/core/foundation/result';
 import { useNotifier } from '@/core/foundation/state';
 import { RefreshIntent } from '@/core/platform/cache/refresh-intent';
 import { RemoteReadPolicy } from '@/core/platform/cache/remote-read-policy';
@@ -45,6 +45,8 @@ export interface NfcBindingPageProps {
 }
 
 const TYPES: readonly NfcSubjectType[] = ['turtle', 'container', 'incubationBox'];
+/** The server's refusal of a subject deleted elsewhere, from prepare-write or confirm-activation. */
+const SUBJECT_NOT_FOUND = 'NFC_SUBJECT_NOT_FOUND';
 
 const errorText = (error: unknown, fallback: string) => {
   const failure = (error as { failure?: unknown } | null)?.failure ?? error;
@@ -244,7 +246,11 @@ export function NfcBindingPage(props: NfcBindingPageProps) {
           void controller.clearDraft();
           navigator.pop(true);
         },
-        failure: async (failure) => FailureHandler.handle(failure, page),
+        failure: async (failure) => {
+          if (failure instanceof BusinessFailure && failure.code === SUBJECT_NOT_FOUND)
+            controller.letGoOfMissingSubject();
+          FailureHandler.handle(failure, page);
+        },
         cancelled: async () => {},
       });
     } finally {

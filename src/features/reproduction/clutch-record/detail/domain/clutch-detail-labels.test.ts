@@ -6,6 +6,7 @@ import {
   ClutchEggListItem,
   ClutchEggScope,
   EggDetail,
+  IncubationDetail,
   IncubationListItem,
 } from '../../../shared/domain/reproduction-models';
 import type { ClutchRecordDetailViewData } from '../application/clutch-record-detail-controller';
@@ -14,6 +15,9 @@ import {
   closedStayEggWhereabouts,
   clutchEggLossReasonLabel,
   clutchPendingEntrySubtitle,
+  currentBoxEntryBoxId,
+  currentBoxEntryLabel,
+  currentBoxEntrySubtitle,
   eggRosterStatus,
   eggSequenceLabel,
   formatDiscoveredSnapshot,
@@ -325,5 +329,56 @@ describe("where a closed stay's eggs went on to", () => {
       [52, 301],
     ].map(([id, incubationBoxId]) => IncubationListItem.fromJson({ id, incubationBoxId }));
     expect(closedStayEggWhereabouts(row(json), 50, stays)).toBe(text);
+  });
+});
+
+describe("the selected stay's box entry", () => {
+  // Stay 12 is in box 505 (B-02); stay 13 has no box on record.
+  const boxed = { id: 12, incubationBoxId: 505, incubatorBoxSnapshot: 'B-02 · 一号孵化箱' };
+  const unboxed = { id: 13, incubationCode: 'INC-13' };
+  const detail = ClutchDetail.fromJson({
+    id: 1,
+    eggScopes: [
+      { scopeType: 'BOX', incubationId: 12 },
+      { scopeType: 'BOX', incubationId: 13 },
+    ],
+    incubationList: [boxed, unboxed],
+  });
+  const viewOf = (stay: number, loading: boolean, loaded: Record<string, unknown> | null) =>
+    ({
+      detail,
+      incubations: detail.incubationList,
+      selectedScope: ClutchEggScope.fromJson({ scopeType: 'BOX', incubationId: stay }),
+      selectedBoxDetail: loaded ? IncubationDetail.fromJson({ id: stay, ...loaded }) : null,
+      isBoxDetailLoading: loading,
+    }) as unknown as ClutchRecordDetailViewData;
+
+  it.each([
+    [
+      'a boxed stay whose detail loads, by its row',
+      viewOf(12, true, null),
+      505,
+      '查看当前盒',
+      'B-02 · 一号孵化箱',
+    ],
+    [
+      'a boxed stay once its detail is read',
+      viewOf(12, false, boxed),
+      505,
+      '查看当前盒',
+      'B-02 · 一号孵化箱',
+    ],
+    [
+      'a stay whose row knows no box, while its detail loads',
+      viewOf(13, true, null),
+      undefined,
+      '正在读取盒信息',
+      '当前分盒：INC-13',
+    ],
+    ['a stay read without a box', viewOf(13, false, unboxed), null, '补录盒信息', '当前分盒：INC-13'],
+  ])('%s', (_, view, boxId, label, subtitle) => {
+    expect(currentBoxEntryBoxId(view)).toBe(boxId);
+    expect(currentBoxEntryLabel(view)).toBe(label);
+    expect(currentBoxEntrySubtitle(view)).toBe(subtitle);
   });
 });

@@ -426,8 +426,21 @@ export function eggRosterStatus(
 
 // ---- current box entry --------------------------------------------------------------------------
 
+/**
+ * The box of the selected stay: its loaded detail's; while that loads, its summary row's, else undefined
+ * (not known yet, so nothing may be recorded over it); null when the stay has none on record.
+ */
+export function currentBoxEntryBoxId(view: ClutchRecordDetailViewData): number | null | undefined {
+  if (!view.isBoxDetailLoading) return view.selectedBoxDetail?.incubationBoxId ?? null;
+  return (
+    view.selectedBoxDetail?.incubationBoxId ?? View.selectedBoxSummary(view)?.incubationBoxId ?? undefined
+  );
+}
+
 export function currentBoxEntryLabel(view: ClutchRecordDetailViewData): string {
-  if (view.selectedBoxDetail?.incubationBoxId == null) return '补录盒信息';
+  const boxId = currentBoxEntryBoxId(view);
+  if (boxId === undefined) return '正在读取盒信息';
+  if (boxId === null) return '补录盒信息';
   return View.isHistoricalBoxScopeSelected(view) ? '查看孵化盒' : '查看当前盒';
 }
 

@@ -1,6 +1,6 @@
 import { useStore } from 'jotai';
 import { useEffect } from 'react';
-import { AppIcon, AppIcons, h } from 'turtle-design-system';
+import { AppIcon, AppIcons, CircularSpinner, h } from 'turtle-design-system';
 import { type AppStore, useNotifier } from '@/core/foundation/state';
 import { ReproductionSectionCard } from '@/features/common/widgets/reproduction/reproduction-widgets';
 import { ContentLoadingStateBlock } from '@/features/common/widgets/state/content-state-blocks';
@@ -33,6 +33,7 @@ import {
   clutchEggActionSummary,
   clutchEggFertilityLabel,
   clutchPendingEntrySubtitle,
+  currentBoxEntryBoxId,
   currentBoxEntryLabel,
   currentBoxEntrySubtitle,
   normalizedText,
@@ -232,7 +233,13 @@ export function BoxEggSection({
           title={currentBoxEntryLabel(view)}
           subtitle={currentBoxEntrySubtitle(view)}
           tone="subtle"
-          trailingIcon={<AppIcon codePoint={AppIcons.chevronRight} size={16} color="#9CA3AF" />}
+          trailingIcon={
+            currentBoxEntryBoxId(view) === undefined ? (
+              <CircularSpinner size={16} strokeWidth={2} color="#9CA3AF" />
+            ) : (
+              <AppIcon codePoint={AppIcons.chevronRight} size={16} color="#9CA3AF" />
+            )
+          }
           onTap={() => void actions.openCurrentBox(view)}
           testId="clutch-detail-current-box-entry"
         />

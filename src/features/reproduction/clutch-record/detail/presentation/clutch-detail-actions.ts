@@ -51,7 +51,12 @@ import {
   type ClutchRecordDetailViewData,
   ClutchRecordDetailViewData as View,
 } from '../application/clutch-record-detail-controller';
-import { clutchEggSourceLabel, eggSequenceTitle, normalizedText } from '../domain/clutch-detail-labels';
+import {
+  clutchEggSourceLabel,
+  currentBoxEntryBoxId,
+  eggSequenceTitle,
+  normalizedText,
+} from '../domain/clutch-detail-labels';
 import { ConfirmClutchDamSheet, MarkClutchDamUnresolvedSheet } from './clutch-detail-sections';
 
 /** The clutch a page shows, and the animal it was opened from. */
@@ -274,8 +279,9 @@ export class ClutchDetailActions {
   }
 
   async openCurrentBox(view: ClutchRecordDetailViewData) {
-    const boxId = view.selectedBoxDetail?.incubationBoxId;
-    if (boxId == null) await this.assignBox(view);
+    const boxId = currentBoxEntryBoxId(view);
+    if (boxId === undefined) return;
+    if (boxId === null) await this.assignBox(view);
     else await this.navigator.push(new IncubationBoxDetailRoute({ boxId }));
   }
 
