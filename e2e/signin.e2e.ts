@@ -105,6 +105,36 @@ describe('signing in in the browser', () => {
     await context.close();
   });
 
+  it('stays signed in through a reload, and meets a session its server never issued as an expired one', async () => {
+    const { page, context, errors } = await startSignedOut(browser.open);
+    await choosePasswordMode(page);
+    await fill(page, 'login_username_field', DEMO.mobile);
+    await fill(page, 'login_password_field', DEMO.password);
+    await tickAgreement(page);
+    await page.getByTestId('auth_submit_button').tap();
+    await page.getByTestId('main_shell').waitFor();
+    // Sign-in's background reads, cut off by the reload, would reach the real server unmocked.
+    await page.waitForLoadState('networkidle');
+    await page.reload();
+    await page.getByTestId('main_shell').waitFor();
+    await page.waitForLoadState('networkidle');
+    expect(errors).toEqual([]);
+
+    // As a new tab's server would: it knows no session, while the app keeps its own.
+    await page.evaluate(() => sessionStorage.clear());
+    const refused: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() === 401) refused.push(new URL(response.url()).pathname);
+    });
+    await page.reload();
+    await waitForPath(page, '/auth');
+    await page.getByTestId('user.auth.unified.screen').waitFor();
+    // Refused, the stored session was to be renewed and, refused again, ended; nothing else went wrong.
+    expect(refused).toContain('/api/app/v1/auth/refresh');
+    expect(errors.filter((error) => !error.includes('status of 401'))).toEqual([]);
+    await context.close();
+  });
+
   it('signs in by SMS through the text-click captcha', async () => {
     const { page, context, errors } = await startSignedOut(browser.open);
     await chooseSmsMode(page);
