@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import '../src/app/debug/demo-hook-registry';
 import { ProfileTab } from './pages/profile-pages';
 import { answerTextClickCaptcha } from './pages/session-pages';
-import { demoHooksReady, useBrowser } from './support';
+import { demoHooksReady, openShell, useBrowser } from './support';
 
 const DEMO = { mobile: '13800138000', password: 'Turtle-2026' };
 const MULTI_WORKSPACE = '13900139000';
@@ -106,13 +106,7 @@ describe('signing in in the browser', () => {
   });
 
   it('stays signed in through a reload, and meets a session its server never issued as an expired one', async () => {
-    const { page, context, errors } = await startSignedOut(browser.open);
-    await choosePasswordMode(page);
-    await fill(page, 'login_username_field', DEMO.mobile);
-    await fill(page, 'login_password_field', DEMO.password);
-    await tickAgreement(page);
-    await page.getByTestId('auth_submit_button').tap();
-    await page.getByTestId('main_shell').waitFor();
+    const { page, context, errors } = await openShell(browser.open);
     // Sign-in's background reads, cut off by the reload, would reach the real server unmocked.
     await page.waitForLoadState('networkidle');
     await page.reload();
