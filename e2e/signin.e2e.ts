@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import '../src/app/debug/demo-hook-registry';
 import { ProfileTab } from './pages/profile-pages';
 import { answerTextClickCaptcha } from './pages/session-pages';
-import { demoHooksReady, useBrowser } from './support';
+import { demoHooksReady, openShell, useBrowser } from './support';
 
 const DEMO = { mobile: '13800138000', password: 'Turtle-2026' };
 const MULTI_WORKSPACE = '13900139000';
@@ -102,6 +102,30 @@ describe('signing in in the browser', () => {
     await waitForPath(page, '/');
     await page.getByTestId('main_shell').waitFor();
     expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('stays signed in through a reload, and meets a session its server never issued as an expired one', async () => {
+    const { page, context, errors } = await openShell(browser.open);
+    // Sign-in's background reads, cut off by the reload, would reach the real server unmocked.
+    await page.waitForLoadState('networkidle');
+    await page.reload();
+    await page.getByTestId('main_shell').waitFor();
+    await page.waitForLoadState('networkidle');
+    expect(errors).toEqual([]);
+
+    // As a new tab's server would: it knows no session, while the app keeps its own.
+    await page.evaluate(() => sessionStorage.clear());
+    const refused: string[] = [];
+    page.on('response', (response) => {
+      if (response.status() === 401) refused.push(new URL(response.url()).pathname);
+    });
+    await page.reload();
+    await waitForPath(page, '/auth');
+    await page.getByTestId('user.auth.unified.screen').waitFor();
+    // Refused, the stored session was to be renewed and, refused again, ended; nothing else went wrong.
+    expect(refused).toContain('/api/app/v1/auth/refresh');
+    expect(errors.filter((error) => !error.includes('status of 401'))).toEqual([]);
     await context.close();
   });
 

@@ -9,6 +9,7 @@ import {
 } from './features/animal-transfer';
 import { mockAppServices } from './features/app-services';
 import { MOCK_PASSWORD_ACCOUNT, mockAuthState } from './features/auth';
+import type { MockSessionKeeper } from './features/auth-refresh';
 import { mockBreedingActivationState } from './features/breeding-activation';
 import { mockBreedingSpaceState } from './features/breeding-space';
 import { createdClutchesView } from './features/clutch-create';
@@ -364,9 +365,19 @@ function installMockHooks(store: MockStore): void {
  */
 const READ_BY_POST = /\/(page|search)$/;
 
+/** Where the tab keeps the sessions its server issued. */
+const KEPT_SESSIONS_KEY = 'brindomel.demo.mock_sessions';
+
 /** Demo mode only: answers the app's API calls in the browser. */
 export async function startMockWorker(): Promise<void> {
   const store = createMockStore();
+  // The store starts afresh on a reload, the app's stored session does not: the tab keeps the sessions its
+  // server issued so that one is still answered. A new tab knows none, and the app meets it as an expired one.
+  const sessionKeeper: MockSessionKeeper = {
+    load: () => sessionStorage.getItem(KEPT_SESSIONS_KEY),
+    save: (saved) => sessionStorage.setItem(KEPT_SESSIONS_KEY, saved),
+  };
+  store.provide({ sessionKeeper });
   const worker = setupWorker(...serverHandlers(store));
   // The worker stops answering a page at "beforeunload", yet a page on its way out still sends the requests it
   // started (sign-in's background reads, say), which then reach the real server unmocked: it keeps answering.

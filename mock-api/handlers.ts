@@ -48,7 +48,9 @@ export function createHandlers(store: MockStore = createMockStore()): (RequestHa
     ...turtleProfileSeedHandlers(store),
     ...systemHandlers(store),
     ...appVersionHandlers(store),
-    ...authRefreshHandlers(store),
+    ...authRefreshHandlers(store, (userId) =>
+      mockAuthState(store).accounts.some((account) => String(account.userId) === userId),
+    ),
     ...authHandlers(store),
     ...authSignInHandlers(store),
     ...ossUploadHandlers(store),

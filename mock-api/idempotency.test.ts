@@ -1,15 +1,18 @@
 import { describe, expect, it } from 'vitest';
 import { fail, ok } from './envelope';
-import { mockJwt } from './features/auth-refresh';
+import { issueMockTokens } from './features/auth-refresh';
 import { type ReplayLedger, replayFirstAnswer, writeSignature } from './idempotency';
 import { MockControl } from './mock-control';
+import { createMockStore } from './store';
+
+const server = createMockStore();
 
 const post = (id: string | null, body: unknown, account?: string) =>
   new Request('http://localhost/api/app/v1/x', {
     method: 'POST',
     headers: {
       ...(id ? { 'x-client-request-id': id } : {}),
-      ...(account ? { authorization: `Bearer ${mockJwt({ sub: account, exp: 4_000_000_000 })}` } : {}),
+      ...(account ? { authorization: `Bearer ${issueMockTokens(server, account).accessToken}` } : {}),
     },
     body: JSON.stringify(body),
   });

@@ -1,5 +1,6 @@
 import { HttpHandler } from 'msw';
 import { describe, expect, it } from 'vitest';
+import { mockJwt } from './features/auth-refresh';
 import { createHandlers } from './handlers';
 import { mockSession, useMockServer } from './node';
 import { createMockStore } from './store';
@@ -75,6 +76,11 @@ describe('the server answers only a session it issued', () => {
     ['no token', undefined],
     ['a bogus token', 'Bearer bogus'],
     ['a token in another format', 'Basic dXNlcjpwYXNz'],
+    // Unsigned, made by the caller: it decodes, names the demo account and reads as unexpired.
+    [
+      'a token the caller made',
+      `Bearer ${mockJwt({ sub: '10001', exp: Math.floor(Date.now() / 1000) + 3600 })}`,
+    ],
   ] as const;
 
   it.each(
@@ -93,13 +99,32 @@ describe('the server answers only a session it issued', () => {
     });
   });
 
-  it.each(refused)('%s with a revoked token: 401', async (endpoint) => {
-    const token = mockSession(mock.store).access_token;
+  /** The token with one character of its last part changed: it decodes just as well. */
+  const altered = (token: string) => `${token.slice(0, -1)}${token.endsWith('A') ? 'B' : 'A'}`;
+  const signedOut = async (token: string) => {
     await fetch(`${BASE}/api/app/v1/auth/logout`, {
       method: 'POST',
       headers: { 'content-type': 'application/json', authorization: `Bearer ${token}` },
       body: JSON.stringify({ accessToken: token }),
     });
+    return token;
+  };
+  const issuedButChanged = [
+    ['a signed-out token', signedOut],
+    ['a signed-out token changed in one character', async (token: string) => altered(await signedOut(token))],
+    ['a live token changed in one character', async (token: string) => altered(token)],
+  ] as const;
+
+  it.each(
+    refused.flatMap((endpoint) =>
+      issuedButChanged.map(([label, make]): [string, string, (token: string) => Promise<string>] => [
+        endpoint,
+        label,
+        make,
+      ]),
+    ),
+  )('%s with %s: 401', async (endpoint, _label, make) => {
+    const token = await make(mockSession(mock.store).access_token);
     expect((await send(endpoint, `Bearer ${token}`)).code).toBe('A0401');
   });
 

@@ -9,7 +9,9 @@ export const MOCK_ACCESS_TOKEN_TTL_SECONDS = 2 * 60 * 60;
 
 /** One sign-in and the refreshes that followed it: every access token it issued, and its refresh token now. */
 interface MockSignInSession {
-  readonly accessTokens: Set<string>;
+  readonly userId: string;
+  /** Each access token it issued → when it expires (ms). */
+  readonly accessTokens: Map<string, number>;
   refreshToken: string;
 }
 
@@ -23,15 +25,89 @@ export interface MockAuthSessions {
   issued: number;
 }
 
-const seedSessions = (): MockAuthSessions => ({
-  refreshTokens: new Map(),
-  sessionOf: new Map(),
-  refreshCalls: 0,
-  issued: 0,
-});
+/**
+ * Where a demo page keeps the sessions its server issued, so that the server a reload starts afresh still
+ * knows the session the app kept (lent by the page through `store.provide`).
+ */
+export interface MockSessionKeeper {
+  load(): string | null;
+  save(saved: string): void;
+}
+
+interface SavedSessions {
+  issued: number;
+  sessions: { userId: string; refreshToken: string | null; accessTokens: [string, number][] }[];
+}
+
+const keeperOf = (store: MockStore) => store.views<{ sessionKeeper: MockSessionKeeper }>().sessionKeeper;
+
+/** What a keeper held, or null for nothing or anything unreadable: the server then knows no session. */
+function savedSessions(saved: string | null | undefined): SavedSessions | null {
+  try {
+    const parsed = JSON.parse(saved ?? 'null') as SavedSessions | null;
+    return Array.isArray(parsed?.sessions) ? parsed : null;
+  } catch {
+    return null;
+  }
+}
+
+function restoredSessions(saved: string | null | undefined): MockAuthSessions {
+  const sessions: MockAuthSessions = {
+    refreshTokens: new Map(),
+    sessionOf: new Map(),
+    refreshCalls: 0,
+    issued: 0,
+  };
+  const parsed = savedSessions(saved);
+  if (!parsed) return sessions;
+  sessions.issued = Number(parsed.issued) || 0;
+  for (const kept of parsed.sessions) {
+    const session: MockSignInSession = {
+      userId: String(kept.userId),
+      accessTokens: new Map(kept.accessTokens),
+      refreshToken: kept.refreshToken ?? '',
+    };
+    for (const token of session.accessTokens.keys()) sessions.sessionOf.set(token, session);
+    if (kept.refreshToken) {
+      sessions.refreshTokens.set(kept.refreshToken, session.userId);
+      sessions.sessionOf.set(kept.refreshToken, session);
+    }
+  }
+  return sessions;
+}
+
+/** Hands the live sessions to the page's keeper, if it lent one; expired access tokens are left out. */
+function keepSessions(store: MockStore, sessions: MockAuthSessions, nowMs = Date.now()): void {
+  const keeper = keeperOf(store);
+  if (!keeper) return;
+  const live = new Set(sessions.sessionOf.values());
+  const saved: SavedSessions = {
+    issued: sessions.issued,
+    sessions: [...live].map((session) => ({
+      userId: session.userId,
+      refreshToken: sessions.refreshTokens.has(session.refreshToken) ? session.refreshToken : null,
+      accessTokens: [...session.accessTokens].filter(([, expiresAt]) => expiresAt > nowMs),
+    })),
+  };
+  keeper.save(JSON.stringify(saved));
+}
 
 export function mockAuthSessions(store: MockStore): MockAuthSessions {
-  return store.slice('auth.sessions', seedSessions);
+  return store.slice('auth.sessions', () => restoredSessions(keeperOf(store)?.load()));
+}
+
+/**
+ * The account id of an access token the server issued, while it is unexpired and its session live; null for
+ * any other text, however well it decodes.
+ */
+export function issuedAccessAccount(
+  sessions: MockAuthSessions,
+  token: string,
+  nowMs: number = Date.now(),
+): string | null {
+  const session = sessions.sessionOf.get(token);
+  const expiresAt = session?.accessTokens.get(token);
+  return session && expiresAt !== undefined && expiresAt > nowMs ? session.userId : null;
 }
 
 function base64Url(text: string): string {
@@ -41,14 +117,21 @@ function base64Url(text: string): string {
   return btoa(binary).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
 }
 
-/** An unsigned JWT with the given claims; the client only reads "exp". */
+/** An unsigned JWT with the given claims, for a client's own reading of its token ("exp"); the server answers none. */
 export function mockJwt(claims: Record<string, unknown>): string {
   return `${base64Url(JSON.stringify({ alg: 'none', typ: 'JWT' }))}.${base64Url(JSON.stringify(claims))}.mock`;
 }
 
+/** A token as the server hands it out: the claims the client reads, under a part no caller can make up. */
+function issuedJwt(claims: Record<string, unknown>): string {
+  const header = base64Url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
+  return `${header}.${base64Url(JSON.stringify(claims))}.${base64Url(crypto.randomUUID())}`;
+}
+
 /**
  * Issues a token pair for a user, as sign-in does (a new session) or a refresh of `renewed` does (the same
- * session); the refresh token is then accepted by the refresh endpoint.
+ * session); the refresh token is then accepted by the refresh endpoint, the access token by every other one
+ * until it expires or its session ends.
  */
 export function issueMockTokens(
   store: MockStore,
@@ -61,38 +144,42 @@ export function issueMockTokens(
   // Not guessable: the refresh token alone buys a session.
   const refreshToken = `mock-refresh-${crypto.randomUUID()}`;
   sessions.refreshTokens.set(refreshToken, userId);
-  const accessToken = mockJwt({
-    sub: userId,
-    jti: `${userId}-${sessions.issued}`,
-    exp: Math.floor(nowMs / 1000) + MOCK_ACCESS_TOKEN_TTL_SECONDS,
-  });
+  const expiresAt = (Math.floor(nowMs / 1000) + MOCK_ACCESS_TOKEN_TTL_SECONDS) * 1000;
+  const accessToken = issuedJwt({ sub: userId, jti: `${userId}-${sessions.issued}`, exp: expiresAt / 1000 });
   const session = (renewed === undefined ? undefined : sessions.sessionOf.get(renewed)) ?? {
-    accessTokens: new Set<string>(),
+    userId,
+    accessTokens: new Map<string, number>(),
     refreshToken,
   };
-  session.accessTokens.add(accessToken);
+  session.accessTokens.set(accessToken, expiresAt);
   session.refreshToken = refreshToken;
   sessions.sessionOf.set(accessToken, session);
   sessions.sessionOf.set(refreshToken, session);
+  keepSessions(store, sessions);
   return { accessToken, refreshToken, userId };
 }
 
-/**
- * A sign-out with `accessToken` ends its whole session: its refresh token is refused from then on, and so is
- * every access token the session issued, which it returns (the token itself when the server knows no session).
- */
-export function endMockSession(store: MockStore, accessToken: string): string[] {
-  const sessions = mockAuthSessions(store);
-  const session = sessions.sessionOf.get(accessToken);
-  if (!session?.accessTokens.has(accessToken)) return [accessToken];
+/** Ends a session: its refresh token and every access token it issued are refused from then on. */
+function endSession(store: MockStore, sessions: MockAuthSessions, session: MockSignInSession): void {
   sessions.refreshTokens.delete(session.refreshToken);
   sessions.sessionOf.delete(session.refreshToken);
-  for (const token of session.accessTokens) sessions.sessionOf.delete(token);
-  return [...session.accessTokens];
+  for (const token of session.accessTokens.keys()) sessions.sessionOf.delete(token);
+  keepSessions(store, sessions);
 }
 
-/** The token refresh endpoint: a known refresh token is exchanged for a new pair; anything else is terminal. */
-export function authRefreshHandlers(store: MockStore) {
+/** A sign-out with `accessToken` ends its whole session; a token the server never issued ends nothing. */
+export function endMockSession(store: MockStore, accessToken: string): void {
+  const sessions = mockAuthSessions(store);
+  const session = sessions.sessionOf.get(accessToken);
+  if (session?.accessTokens.has(accessToken)) endSession(store, sessions, session);
+}
+
+/**
+ * The token refresh endpoint: a known refresh token is exchanged for a new pair; anything else is terminal, and
+ * so is a session of an account that is no longer there (`holds`: a number registered before a reload of the
+ * demo page, a deleted account), which ends with it.
+ */
+export function authRefreshHandlers(store: MockStore, holds: (userId: string) => boolean = () => true) {
   return [
     http.post(apiPath(AUTH_REFRESH_PATH), async ({ request }) => {
       const sessions = mockAuthSessions(store);
@@ -100,10 +187,17 @@ export function authRefreshHandlers(store: MockStore) {
       const body = (await request.json().catch(() => null)) as { refreshToken?: unknown } | null;
       const presented = typeof body?.refreshToken === 'string' ? body.refreshToken : '';
       const userId = sessions.refreshTokens.get(presented);
-      if (!userId) return fail('INVALID_REFRESH_TOKEN', '登录已过期，请重新登录', 401);
+      const session = sessions.sessionOf.get(presented);
+      const refused = () => fail('INVALID_REFRESH_TOKEN', '登录已过期，请重新登录', 401);
+      if (!userId || !session) return refused();
+      if (!holds(userId)) {
+        endSession(store, sessions, session);
+        return refused();
+      }
       sessions.refreshTokens.delete(presented);
       const renewed = issueMockTokens(store, userId, Date.now(), presented);
       sessions.sessionOf.delete(presented);
+      keepSessions(store, sessions);
       return ok(renewed);
     }),
   ];

@@ -1,5 +1,9 @@
+import { getResponse, HttpHandler } from 'msw';
 import { describe, expect, it } from 'vitest';
+import { serverHandlers } from '../handlers';
 import { mockSession, useMockServer } from '../node';
+import { createMockStore } from '../store';
+import { issueMockTokens } from './auth-refresh';
 
 const BASE = 'https://api.example.test';
 
@@ -74,5 +78,75 @@ describe('the demo ends and renews only sessions it issued, and only for their h
     expect((await refresh(ended.renewal)).code).toBe('INVALID_REFRESH_TOKEN');
     expect(await signedIn(other.access)).toBe(true);
     expect((await refresh(other.renewal)).code).toBe('0');
+  });
+});
+
+describe('a reload of the demo page, whose server starts afresh while the app keeps its session', () => {
+  /** The tab's storage, which outlives the page's server. */
+  const tab = (kept: string | null = null) => ({
+    load: () => kept,
+    save: (saved: string) => {
+      kept = saved;
+    },
+  });
+  /** The server a page load starts over the tab's storage, answering as the demo does. */
+  const pageServer = (keeper: ReturnType<typeof tab>) => {
+    const store = createMockStore();
+    store.provide({ sessionKeeper: keeper });
+    const handlers = serverHandlers(store).filter((h): h is HttpHandler => h instanceof HttpHandler);
+    const call = async (path: string, bearer: string, body?: unknown) => {
+      const response = await getResponse(
+        handlers,
+        new Request(`${BASE}/api/app/v1/auth/${path}`, {
+          method: body === undefined ? 'GET' : 'POST',
+          headers: { 'content-type': 'application/json', authorization: `Bearer ${bearer}` },
+          body: body === undefined ? undefined : JSON.stringify(body),
+        }),
+      );
+      return { status: response?.status, ...((await response?.json()) as { code: string }) };
+    };
+    return {
+      store,
+      me: async (token: string) => (await call('me', token)).status,
+      refresh: async (refreshToken: string) => (await call('refresh', '', { refreshToken })).code,
+      signOut: (token: string) => call('logout', token, { accessToken: token }),
+    };
+  };
+
+  it('answers the session the app kept, renews it, and none that signed out before', async () => {
+    const keeper = tab();
+    const before = pageServer(keeper);
+    const kept = issueMockTokens(before.store, '10001');
+    const ended = issueMockTokens(before.store, '10002');
+    await before.signOut(ended.accessToken);
+
+    const after = pageServer(keeper);
+    expect([await after.me(kept.accessToken), await after.me(ended.accessToken)]).toEqual([200, 401]);
+    expect(await after.refresh(ended.refreshToken)).toBe('INVALID_REFRESH_TOKEN');
+    expect(await after.refresh(kept.refreshToken)).toBe('0');
+    // The renewal is kept too: a second reload answers it, and no longer the spent refresh token.
+    const again = pageServer(keeper);
+    expect(await again.refresh(kept.refreshToken)).toBe('INVALID_REFRESH_TOKEN');
+  });
+
+  it.each([
+    ['a tab that kept nothing', null],
+    ['a tab whose keeping is unreadable', '{"sessions": 3'],
+  ])('knows no session in %s: the app meets its stored one as expired', async (_case, stored) => {
+    const elsewhere = issueMockTokens(createMockStore(), '10001');
+    const server = pageServer(tab(stored));
+    expect(await server.me(elsewhere.accessToken)).toBe(401);
+    expect(await server.refresh(elsewhere.refreshToken)).toBe('INVALID_REFRESH_TOKEN');
+  });
+
+  it('ends the session of a number registered before the reload, which the fresh server does not know', async () => {
+    const keeper = tab();
+    const before = pageServer(keeper);
+    const registered = issueMockTokens(before.store, '10100');
+    const after = pageServer(keeper);
+    expect(await after.me(registered.accessToken)).toBe(401);
+    // Renewed, it would be refused again at every call: the sign-in is over instead, and kept no longer.
+    expect(await after.refresh(registered.refreshToken)).toBe('INVALID_REFRESH_TOKEN');
+    expect(keeper.load()).not.toContain(registered.refreshToken);
   });
 });

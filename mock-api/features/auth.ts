@@ -1,9 +1,15 @@
 import { http } from 'msw';
-import { bearerToken, decodeJwtPayload } from '../bearer';
+import { bearerToken } from '../bearer';
 import { apiPath, fail, ok } from '../envelope';
 import { idempotencyLedger, replayFirstAnswer, succeeded } from '../idempotency';
 import type { MockStore } from '../store';
-import { endMockSession, issueMockTokens } from './auth-refresh';
+import {
+  endMockSession,
+  issuedAccessAccount,
+  issueMockTokens,
+  type MockAuthSessions,
+  mockAuthSessions,
+} from './auth-refresh';
 import { CAPTCHA_FONT_FAMILY, captchaFontStyle } from './captcha-font';
 
 /** The demo accounts (the README lists them). */
@@ -52,8 +58,8 @@ type QrDecisionAnswer = { status: string } | { code: string; message: string };
 
 export interface MockAuthState {
   accounts: MockAccount[];
-  /** Access tokens that signed out; they are refused from then on. */
-  revoked: Set<string>;
+  /** The sign-ins the server issued (the refresh endpoint's too): only their live access tokens are answered. */
+  readonly sessions: MockAuthSessions;
   /** Workspace selection token → the sign-in it finishes. */
   challenges: Map<string, PendingChallenge>;
   /** Password set-up grant → user id. */
@@ -123,7 +129,7 @@ const seedAccounts = (): MockAccount[] => [
 export function mockAuthState(store: MockStore): MockAuthState {
   return store.slice('auth.accounts', () => ({
     accounts: seedAccounts(),
-    revoked: new Set<string>(),
+    sessions: mockAuthSessions(store),
     challenges: new Map(),
     setupGrants: new Map(),
     switches: new Map(),
@@ -205,14 +211,13 @@ function workspaceChallenge(state: MockAuthState, account: MockAccount, installI
   });
 }
 
-/** The account of the request's bearer token, or null when the token is missing, expired or revoked. */
+/**
+ * The account of the request's bearer token, or null unless the server issued that very token and its session
+ * is live and unexpired: a token made up by the caller, or one changed in a single character, names no one.
+ */
 export function bearerAccount(state: MockAuthState, request: Request): MockAccount | null {
-  const token = bearerToken(request);
-  if (!token || state.revoked.has(token)) return null;
-  const payload = decodeJwtPayload(token);
-  const exp = Number(payload?.exp);
-  if (!payload || !Number.isFinite(exp) || exp * 1000 <= Date.now()) return null;
-  return state.accounts.find((a) => String(a.userId) === String(payload.sub)) ?? null;
+  const userId = issuedAccessAccount(state.sessions, bearerToken(request));
+  return userId === null ? null : (state.accounts.find((a) => String(a.userId) === userId) ?? null);
 }
 
 export const unauthorized = () => fail('A0401', '登录已过期，请重新登录', 401);
@@ -482,7 +487,7 @@ export function authHandlers(store: MockStore) {
       record(s, request, body);
       // Only the caller's own session ends, whole: its bearer's, never one named in the body alone.
       const token = bearerToken(request);
-      if (token) for (const ended of endMockSession(store, token)) s.revoked.add(ended);
+      if (token) endMockSession(store, token);
       return ok(null);
     }),
 

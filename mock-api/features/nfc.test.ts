@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { useMockServer } from '../node';
 import { issueMockTokens } from './auth-refresh';
-import { MOCK_NFC_BOUND_TURTLES } from './nfc';
+import { MOCK_NFC_BOUND_TURTLES, mockNfcState, setNextNfcDraft } from './nfc';
 
 const BASE = 'https://api.example.test';
 type Body = { code: string; data: Record<string, unknown> | null };
@@ -190,4 +190,86 @@ describe('NFC bindings of the herd, as the animal detail reads them', () => {
       }
     },
   );
+
+  describe("a confirmation takes only the written draft that is its tag's latest and unexpired", () => {
+    const bindings = '/api/app/v1/nfc/bindings';
+    const prepare = async (subjectId: number) =>
+      (
+        await call(`${bindings}/prepare-write`, {
+          subjectType: 'TURTLE',
+          templateCode: 'DETAIL_ONLY',
+          subjectId,
+          expectedTagCode: 'T0001',
+          replaceBindingCode: 'B-T0001',
+        })
+      ).data as { draftBindingId: string; tagCode: string };
+    const markWritten = (draft: { draftBindingId: string; tagCode: string }) =>
+      call(`${bindings}/${draft.draftBindingId}/mark-written`, { tagCode: draft.tagCode });
+    const confirm = (draft: { draftBindingId: string }) =>
+      call(`${bindings}/${draft.draftBindingId}/confirm-activation`, {});
+    /** What the ledger and the tag's history say T0001 is bound to. */
+    const boundTo = async () => {
+      const history = (await call(`${bindings}/tags/T0001/history`)).data as unknown as Record<
+        string,
+        unknown
+      >[];
+      return { ledger: (await ledgerItem('T0001'))?.subjectId, history: history[0].subjectId };
+    };
+    const seeded = MOCK_NFC_BOUND_TURTLES.detail;
+
+    it.each<[string, () => Promise<{ draftBindingId: string; tagCode: string }>, string, string]>([
+      ['a draft never marked written', () => prepare(1002), 'confirm', 'NFC_BINDING_INVALID'],
+      [
+        'a draft past its expiry',
+        async () => {
+          setNextNfcDraft(mock.store, 'expired');
+          return prepare(1002);
+        },
+        'markWritten',
+        'NFC_BINDING_EXPIRED',
+      ],
+      [
+        'a draft written, then past its expiry',
+        async () => {
+          const draft = await prepare(1002);
+          await markWritten(draft);
+          const kept = mockNfcState(mock.store).drafts.get(draft.draftBindingId);
+          if (kept) kept.expiresAt = Date.now() - 1;
+          return draft;
+        },
+        'confirm',
+        'NFC_BINDING_EXPIRED',
+      ],
+      [
+        'an older draft after a newer one of the same tag',
+        async () => {
+          const older = await prepare(1002);
+          await markWritten(older);
+          await prepare(1004);
+          return older;
+        },
+        'markWritten',
+        'NFC_BINDING_REVOKED',
+      ],
+    ])('refuses %s, leaving the tag as it was', async (_case, make, step, code) => {
+      const draft = await make();
+      if (step === 'markWritten') expect((await markWritten(draft)).code).toBe(code);
+      expect((await confirm(draft)).code).toBe(code);
+      expect(await boundTo()).toEqual({ ledger: seeded, history: seeded });
+      expect(await nfcOf(1002)).toBeNull();
+    });
+
+    it('binds the newer draft and keeps it when the older is tried after it: ledger and history agree', async () => {
+      const older = await prepare(1002);
+      const newer = await prepare(1004);
+      for (const draft of [older, newer]) await markWritten(draft);
+      expect((await confirm(newer)).code).toBe('0');
+      expect((await confirm(older)).code).toBe('NFC_BINDING_REVOKED');
+      expect(await boundTo()).toEqual({ ledger: 1004, history: 1004 });
+      expect(await nfcOf(1002)).toBeNull();
+      // The newer one's answer lost, its confirmation again is answered as before and changes nothing.
+      expect((await confirm(newer)).code).toBe('0');
+      expect(await boundTo()).toEqual({ ledger: 1004, history: 1004 });
+    });
+  });
 });

@@ -48,6 +48,10 @@ export interface MockNfcDraft {
   ref: string;
   tagCode: string;
   written: boolean;
+  /** Once confirmed, a repeated confirmation (its answer lost) is answered again and changes nothing. */
+  confirmed?: boolean;
+  /** When the draft lapses (ms); a resumed draft has none. */
+  expiresAt?: number;
   /** The code the binding gets once confirmed (a resumed draft keeps its tag's). */
   bindingCode?: string;
   subjectType?: string;
@@ -591,6 +595,18 @@ function activate(t: MockNfcTag, draft: MockNfcDraft): void {
   else for (const entry of t.history) if (entry.bindingCode === bindingCode) entry.status = 'ACTIVE';
 }
 
+/**
+ * Why a draft may no longer be written or confirmed: it lapsed, or a later prepare-write of its tag replaced
+ * it (confirming it then would bind the tag to what the breeder no longer meant). Null when it still holds.
+ */
+function draftRefusal(s: MockNfcState, draftId: string, draft: MockNfcDraft): Response | null {
+  if (draft.expiresAt !== undefined && draft.expiresAt <= Date.now())
+    return fail('NFC_BINDING_EXPIRED', '绑定已过期，请重新绑定');
+  const latest = [...s.drafts].filter(([, other]) => other.ref === draft.ref).at(-1)?.[0];
+  if (latest !== draftId) return fail('NFC_BINDING_REVOKED', '该标签已有更新的绑定，请以最新一次写入为准');
+  return null;
+}
+
 async function bodyOf(request: Request): Promise<Json> {
   const body: unknown = await request
     .clone()
@@ -725,22 +741,24 @@ export function nfcHandlers(store: MockStore) {
           s.tags.push(row);
         }
         const bindingCode = known ? `B-${row.tagCode}-${row.history.length + 1}` : `B-${row.tagCode}`;
+        const kind = s.nextDraft;
+        s.nextDraft = 'valid';
+        const expiresAt = Date.now() + (kind === 'expired' ? -60_000 : 600_000);
         s.drafts.set(draftBindingId, {
           ref: row.ref,
           tagCode: row.tagCode,
           written: false,
+          expiresAt,
           bindingCode,
           ...subject,
         });
-        const kind = s.nextDraft;
-        s.nextDraft = 'valid';
         return ok({
           draftBindingId,
           bindingCode,
           tagCode: row.tagCode,
           ref: row.ref,
           writeUrl: `https://${kind === 'badLink' ? 'example.com' : MOCK_NFC_LINK_HOST}/nfc/tag/${row.ref}`,
-          expiresAt: new Date(Date.now() + (kind === 'expired' ? -60_000 : 600_000)).toISOString(),
+          expiresAt: new Date(expiresAt).toISOString(),
           state: 'PREPARED',
           resumeToken: null,
         });
@@ -819,6 +837,8 @@ export function nfcHandlers(store: MockStore) {
         }
         if (!draft) return fail('NFC_BINDING_NOT_FOUND', '绑定草稿不存在');
         if (text(body.tagCode) !== draft.tagCode) return fail('NFC_TAG_MISMATCH', '标签与绑定不一致');
+        const refused = draftRefusal(s, String(params.draftId), draft);
+        if (refused) return refused;
         draft.written = true;
         const t = s.tags.find((candidate) => candidate.ref === draft.ref);
         // A tag still bound elsewhere stays so until the new binding is confirmed.
@@ -836,10 +856,16 @@ export function nfcHandlers(store: MockStore) {
           return fail('SYSTEM_BUSY', '服务繁忙，请稍后重试');
         }
         if (!draft || !t) return fail('NFC_BINDING_NOT_FOUND', '绑定草稿不存在');
+        const bindingCode = draft.bindingCode ?? t.bindingCode;
+        if (draft.confirmed && t.state === 'ACTIVE' && t.bindingCode === bindingCode) return ok(null);
+        const refused = draftRefusal(s, String(params.draftId), draft);
+        if (refused) return refused;
+        if (!draft.written) return fail('NFC_BINDING_INVALID', '标签尚未写入，请先写入标签');
         // The subject may have been deleted since the write was prepared.
         if (!exists(draft.subjectType ?? t.subjectType ?? '', draft.subjectId ?? t.subjectId))
           return subjectNotFound();
         activate(t, draft);
+        draft.confirmed = true;
         if (normalizedUid(body.physicalTagUid)) t.physicalTagUid = normalizedUid(body.physicalTagUid);
         return ok(null);
       }),

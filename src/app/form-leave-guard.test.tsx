@@ -1,7 +1,7 @@
 import '../../packages/turtle-design-system/src/testing/jsdom-pointer';
 import { mockHealthState } from '@mock-api/features/health';
 import { mockControl } from '@mock-api/mock-control';
-import { useMockServer } from '@mock-api/node';
+import { mockSession, useMockServer } from '@mock-api/node';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'jotai';
 import type { ReactElement } from 'react';
@@ -11,7 +11,7 @@ import { type AppNavigation, appNavigatorProvider, RecordCreationOrigin } from '
 import { AppNavigatorContext, type PageNavigator } from '@/app/navigation/app-navigation';
 import { FailureHandler } from '@/app/presentation/error';
 import { overrideWithValue } from '@/core/foundation/state';
-import { createChainHarness, jwtExpiringIn } from '@/core/platform/network/chain-test-support';
+import { createChainHarness } from '@/core/platform/network/chain-test-support';
 import { ContainerFormPage } from '@/features/breeding-management/presentation/container-form-page';
 import { GreenhouseFormPage } from '@/features/breeding-space/presentation/greenhouse/greenhouse-form-page';
 import { HealthIssueCreateRoutePayload } from '@/features/health/domain/health-issue-create-route-payload';
@@ -114,11 +114,7 @@ describe('a form page that holds input', { timeout: 20_000 }, () => {
       },
     } as unknown as AppNavigation;
     const harness = await createChainHarness({
-      credentials: {
-        access_token: jwtExpiringIn(3600),
-        refresh_token: 'demo-refresh-token',
-        user_id: '10001',
-      },
+      credentials: mockSession(mock.store),
       overrides: [overrideWithValue(appNavigatorProvider, appNavigation)],
     });
     const pop = vi.fn(() => true);

@@ -1,12 +1,12 @@
 import '../../../packages/turtle-design-system/src/testing/jsdom-pointer';
 import '../../../packages/turtle-design-system/src/testing/jsdom-layout';
-import { useMockServer } from '@mock-api/node';
+import { mockSession, useMockServer } from '@mock-api/node';
 import { act, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { Provider } from 'jotai';
 import { OverlayHost, overlays, screenMetrics, takeSheetRuleBreaches } from 'turtle-design-system';
 import type { AppStore } from '@/core/foundation/state';
-import { createChainHarness, jwtExpiringIn } from '@/core/platform/network/chain-test-support';
+import { createChainHarness } from '@/core/platform/network/chain-test-support';
 import { FIXTURES, type Fixture } from '../sheet-input-fixtures';
 
 /*
@@ -111,13 +111,8 @@ export function walkFormSheets(fixtures: readonly (readonly [string, Fixture])[]
     beforeEach(async () => {
       screenMetrics.override({ width: 375, height: 800, keyboardHeight: 0, keyboardOverlap: 0, topInset: 0 });
       const harness = await createChainHarness({
-        credentials: {
-          access_token: jwtExpiringIn(3600),
-          refresh_token: 'demo-refresh-token',
-          user_id: '10001',
-        },
+        credentials: mockSession(mock.store),
       });
-      void mock;
       store = harness.store;
       render(
         <Provider store={store}>

@@ -1,13 +1,13 @@
 import { apiPath, ok } from '@mock-api/envelope';
 import { mockWorkbenchState } from '@mock-api/features/workbench';
-import { useMockServer } from '@mock-api/node';
+import { mockSession, useMockServer } from '@mock-api/node';
 import { delay, http } from 'msw';
 import { describe, expect, it, vi } from 'vitest';
 import { FailureHandler } from '@/app/presentation/error';
 import { Failure, Success, UnknownFailure } from '@/core/foundation/result';
 import { type AppStore, overrideWithValue } from '@/core/foundation/state';
 import { SimpleMonitoringService } from '@/core/platform/monitoring/simple-monitoring-service';
-import { createChainHarness, jwtExpiringIn } from '@/core/platform/network/chain-test-support';
+import { createChainHarness } from '@/core/platform/network/chain-test-support';
 import { RequestCancellationToken } from '@/core/platform/network/request-cancellation-token';
 import {
   statsSocketNoticesProvider,
@@ -136,7 +136,7 @@ describe('work items over the mock server', () => {
   async function harness(overrides: Parameters<typeof createChainHarness>[0] = {}) {
     return createChainHarness({
       // The demo account: the server lists that account's work items.
-      credentials: { access_token: jwtExpiringIn(3600), refresh_token: 'r', user_id: '10001' },
+      credentials: mockSession(mock.store),
       ...overrides,
       overrides: [overrideWithValue(isAuthenticatedProvider, true), ...(overrides.overrides ?? [])],
     });

@@ -1,5 +1,4 @@
 import { apiPath } from '@mock-api/envelope';
-import { mockAuthState } from '@mock-api/features/auth';
 import { mockAuthSessions, mockJwt } from '@mock-api/features/auth-refresh';
 import { useMockServer } from '@mock-api/node';
 import { delay, http } from 'msw';
@@ -78,7 +77,8 @@ describe('token refresh under load', () => {
   /** The server stops accepting the stored token while the device still thinks it valid: every read gets 401. */
   function revokeAtServer(session: Session, spreadMs = 0) {
     const revoked = session.stored('access_token') as string;
-    mockAuthState(mock.store).revoked.add(revoked);
+    // Only this access token is withdrawn: its session, and so its refresh token, lives on.
+    mockAuthSessions(mock.store).sessionOf.get(revoked)?.accessTokens.delete(revoked);
     let arrived = 0;
     if (spreadMs > 0) {
       // Holds back the answers to the old token, spread over the window; the real handler then answers 401.

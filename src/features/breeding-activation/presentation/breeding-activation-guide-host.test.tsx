@@ -1,14 +1,10 @@
 import { herdOf } from '@mock-api/features/turtle-archive';
-import { useMockServer } from '@mock-api/node';
+import { mockSession, useMockServer } from '@mock-api/node';
 import { act, render, screen } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { productAnalyticsServiceProvider } from '@/app/analytics/product-analytics-providers';
-import {
-  createChainHarness,
-  jwtExpiringIn,
-  TEST_API_BASE_URL,
-} from '@/core/platform/network/chain-test-support';
+import { createChainHarness, TEST_API_BASE_URL } from '@/core/platform/network/chain-test-support';
 import { breedingActivationGuideControllerProvider } from '../application/breeding-activation-guide-controller';
 import { BreedingActivationGuideHost } from './breeding-activation-guide-card';
 
@@ -32,11 +28,7 @@ describe('the workbench guide host', () => {
         for (const callback of due) callback(0);
       });
     const { store } = await createChainHarness({
-      credentials: {
-        access_token: jwtExpiringIn(3600),
-        refresh_token: 'demo-refresh-token',
-        user_id: '10001',
-      },
+      credentials: mockSession(mock.store),
     });
     // A herd without growth records: the guide offers that step.
     herdOf(mock.store, 10001, TEST_API_BASE_URL).morphologies.clear();

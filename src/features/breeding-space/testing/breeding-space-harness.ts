@@ -1,5 +1,6 @@
 import { mockBreedingSpaceState } from '@mock-api/features/breeding-space';
 import { herdOf } from '@mock-api/features/turtle-archive';
+import { mockSession } from '@mock-api/node';
 import type { MockStore } from '@mock-api/store';
 import type { AppFailure, Result } from '@/core/foundation/result';
 import { cacheManagerProvider } from '@/core/platform/cache/cache-manager-provider';
@@ -14,7 +15,7 @@ import { breedingSpaceRepositoryProvider } from '../data/breeding-space-reposito
 export async function createBreedingSpaceHarness(mockStore: MockStore, options: { expired?: boolean } = {}) {
   const credentials = options.expired
     ? { access_token: jwtExpiringIn(-5), refresh_token: 'dead', user_id: '10001' }
-    : { access_token: jwtExpiringIn(3600), refresh_token: 'demo-refresh-token', user_id: '10001' };
+    : mockSession(mockStore);
   const harness = await createChainHarness({ credentials });
   const server = mockBreedingSpaceState(mockStore);
   return {

@@ -1,14 +1,13 @@
 import { mockCommonState } from '@mock-api/features/common';
-import { useMockServer } from '@mock-api/node';
+import { mockSession, useMockServer } from '@mock-api/node';
+import type { MockStore } from '@mock-api/store';
 import { describe, expect, it } from 'vitest';
-import { createChainHarness, jwtExpiringIn } from '@/core/platform/network/chain-test-support';
+import { createChainHarness } from '@/core/platform/network/chain-test-support';
 import { EnumOption } from './enum-option';
 import { enumRepositoryProvider, turtleStatusOptionsProvider } from './enum-repository';
 
-async function signedInStore() {
-  const harness = await createChainHarness({
-    credentials: { access_token: jwtExpiringIn(3600), refresh_token: 'r', user_id: '10001' },
-  });
+async function signedInStore(mockStore: MockStore) {
+  const harness = await createChainHarness({ credentials: mockSession(mockStore) });
   return harness.store;
 }
 
@@ -21,7 +20,7 @@ describe('the animal status options', () => {
       { code: 'SOLD', desc: '已售出', order: 'first', enabled: 1 },
       { code: 'GONE', desc: '离开', order: null },
     ];
-    const store = await signedInStore();
+    const store = await signedInStore(mock.store);
     const result = await store.get(enumRepositoryProvider).getTurtleStatusOptions();
     expect(result.dataOrNull).toEqual([
       { code: 'ACTIVE', description: '在养', order: 2, enabled: true },
@@ -39,7 +38,7 @@ describe('the animal status options', () => {
     'fails the whole read for %s; the kept options give [] and read again next time',
     async (_name, options) => {
       mockCommonState(mock.store).turtleStatusOptions = options as unknown[] | null;
-      const store = await signedInStore();
+      const store = await signedInStore(mock.store);
       const result = await store.get(enumRepositoryProvider).getTurtleStatusOptions();
       expect(result.isFailure).toBe(true);
       const kept = store.get(turtleStatusOptionsProvider);
@@ -51,7 +50,7 @@ describe('the animal status options', () => {
 
   it('gives an empty success for an empty list and keeps a read list for the run', async () => {
     mockCommonState(mock.store).turtleStatusOptions = [];
-    const store = await signedInStore();
+    const store = await signedInStore(mock.store);
     expect((await store.get(enumRepositoryProvider).getTurtleStatusOptions()).dataOrNull).toEqual([]);
     mockCommonState(mock.store).turtleStatusOptions = [{ code: 'A', desc: 'a' }];
     const kept = store.get(turtleStatusOptionsProvider);

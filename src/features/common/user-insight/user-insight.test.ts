@@ -1,10 +1,10 @@
 import { mockCommonState } from '@mock-api/features/common';
-import { useMockServer } from '@mock-api/node';
+import { mockSession, useMockServer } from '@mock-api/node';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { TrackOptions } from '@/app/analytics/product-analytics-core';
 import { type AppRoute, RecordCreationOrigin } from '@/app/navigation';
 import { Result } from '@/core/foundation/result';
-import { createChainHarness, jwtExpiringIn } from '@/core/platform/network/chain-test-support';
+import { createChainHarness } from '@/core/platform/network/chain-test-support';
 import { RecordCreationResult } from '../task-completion/record-creation-result';
 import { InsightOpportunity } from './insight-opportunity';
 import { TaskCompletionInsightSlotController } from './task-completion-insight-slot-controller';
@@ -107,7 +107,7 @@ describe('the user insight coordinator', () => {
 
   it('asks the server without the cache, with the scene, interaction and route', async () => {
     const harness = await createChainHarness({
-      credentials: { access_token: jwtExpiringIn(3600), refresh_token: 'r', user_id: '1' },
+      credentials: mockSession(mock.store),
     });
     const result = await harness.store
       .get(userInsightRepositoryProvider)

@@ -94,7 +94,7 @@ describe('the feeding repository', () => {
       [...LISTS, ...STOCK],
     ],
   ] as const)('%s', async (_label, write, left) => {
-    const h = await createSignedInHarness();
+    const h = await createSignedInHarness(mock.store);
     h.fill(EVERY);
     const result = await write(h.store.get(feedingRepositoryProvider));
     expect(result.isSuccess).toBe(true);
@@ -102,7 +102,7 @@ describe('the feeding repository', () => {
   });
 
   it('leaves every cache entry in place after a failed write', async () => {
-    const h = await createSignedInHarness();
+    const h = await createSignedInHarness(mock.store);
     h.fill(EVERY);
     const result = await h.store.get(feedingRepositoryProvider).closeFeedingReminder(999);
     expect(result.failureOrNull?.userMessage).toBe('提醒不存在');
@@ -110,7 +110,7 @@ describe('the feeding repository', () => {
   });
 
   it('saves a feeding whose answer has no readable id, without an id', async () => {
-    const h = await createSignedInHarness();
+    const h = await createSignedInHarness(mock.store);
     mock.server.use(
       http.post('*/api/app/v1/containers/11/feeding-events', () =>
         HttpResponse.json({ code: '200', success: true, data: { saved: true } }),
@@ -121,17 +121,17 @@ describe('the feeding repository', () => {
   });
 
   it('keeps the mapped failure of a read: an expired sign-in stays an authentication failure', async () => {
-    const h = await createSignedInHarness({ expired: true });
+    const h = await createSignedInHarness(mock.store, { expired: true });
     const expired = await h.store.get(feedingRepositoryProvider).getContainerFeedingStatus(11);
     expect(expired.failureOrNull?.kind).toBe('auth');
-    const fine = await createSignedInHarness();
+    const fine = await createSignedInHarness(mock.store);
     mockControl(mock.store).fail('GET /api/app/v1/containers/11/feeding-status', 1, { message: '服务忙' });
     const busy = await fine.store.get(feedingRepositoryProvider).getContainerFeedingStatus(11);
     expect(busy.failureOrNull?.userMessage).toBe('服务忙');
   });
 
   it('shares one request between equal reads in flight and reads the review report by days', async () => {
-    const h = await createSignedInHarness();
+    const h = await createSignedInHarness(mock.store);
     const repository = h.store.get(feedingRepositoryProvider);
     const [a, b] = await Promise.all([
       repository.getContainerFeedingStatus(11),
@@ -149,7 +149,7 @@ describe('the animal feeding commands', () => {
   const mock = useMockServer();
 
   it('drop a second equal feeding while the first runs, and replay a retry under the sheet id', async () => {
-    const h = await createSignedInHarness();
+    const h = await createSignedInHarness(mock.store);
     const service = h.store.get(feedingCommandServiceProvider);
     const [first, second] = await Promise.all([
       service.recordTurtleFeeding(1001, feeding, 'sheet-1'),

@@ -1,14 +1,19 @@
+import { mockSession } from '@mock-api/node';
+import type { MockStore } from '@mock-api/store';
 import { CacheKey } from '@/core/platform/cache/cache-key';
 import { cacheManagerProvider } from '@/core/platform/cache/cache-manager-provider';
 import { createChainHarness, jwtExpiringIn } from '@/core/platform/network/chain-test-support';
 
 const probe = (name: string) => new CacheKey<number>(name, { probe: 1 }, 60_000, true);
 
-/** A signed-in store over the real HTTP client; `expired` gives a session the server refuses. */
-export async function createSignedInHarness(options: { expired?: boolean } = {}) {
+/**
+ * A signed-in store over the real HTTP client, in a session the mock server issued; `expired` gives a session
+ * the server refuses.
+ */
+export async function createSignedInHarness(mockStore: MockStore, options: { expired?: boolean } = {}) {
   const credentials = options.expired
     ? { access_token: jwtExpiringIn(-5), refresh_token: 'dead', user_id: '10001' }
-    : { access_token: jwtExpiringIn(3600), refresh_token: 'demo-refresh-token', user_id: '10001' };
+    : mockSession(mockStore);
   const harness = await createChainHarness({ credentials });
   const cache = harness.store.get(cacheManagerProvider);
   return {

@@ -2,7 +2,7 @@ import { apiPath, fail, ok } from '@mock-api/envelope';
 import { mockGeneticsState } from '@mock-api/features/genetics';
 import { SEEDED_HERD_SIZE } from '@mock-api/features/turtle-archive';
 import { mockControl } from '@mock-api/mock-control';
-import { useMockServer } from '@mock-api/node';
+import { mockSession, useMockServer } from '@mock-api/node';
 import { http } from 'msw';
 import { productAnalyticsServiceProvider } from '@/app/analytics/product-analytics-providers';
 import type { Result } from '@/core/foundation/result';
@@ -12,7 +12,7 @@ import { cacheManagerProvider } from '@/core/platform/cache/cache-manager-provid
 import { RefreshIntent } from '@/core/platform/cache/refresh-intent';
 import { monitoringServiceProvider } from '@/core/platform/monitoring/monitoring-providers';
 import { MutationRunContext } from '@/core/platform/mutation/mutation-run-context';
-import { createChainHarness, jwtExpiringIn } from '@/core/platform/network/chain-test-support';
+import { createChainHarness } from '@/core/platform/network/chain-test-support';
 import { saveGeneticsDraftTraits } from '../application/genetics-draft-trait-entry';
 import { prepareGeneticsTransferDisclosure } from '../application/genetics-profile-entry';
 import {
@@ -62,7 +62,7 @@ describe('genetics data', () => {
   async function harness() {
     const analytics = { events: [] as string[] };
     const h = await createChainHarness({
-      credentials: { access_token: jwtExpiringIn(3600), refresh_token: 'r', user_id: '10001' },
+      credentials: mockSession(mock.store),
       overrides: [
         overrideWithValue(productAnalyticsServiceProvider, {
           trackGeneticsActionSubmitted: async (type: string) =>
@@ -195,7 +195,7 @@ describe('genetics controllers', () => {
   async function store() {
     const events: string[] = [];
     const h = await createChainHarness({
-      credentials: { access_token: jwtExpiringIn(3600), refresh_token: 'r', user_id: '10001' },
+      credentials: mockSession(mock.store),
       overrides: [
         overrideWithValue(productAnalyticsServiceProvider, {
           trackGeneticsActionSubmitted: async (type: string) => void events.push(`submitted:${type}`),

@@ -95,7 +95,7 @@ describe('the health commands', () => {
       TEMPLATES,
     ],
   ] as const)('%s', async (_label, run, left) => {
-    const h = await createSignedInHarness();
+    const h = await createSignedInHarness(mock.store);
     h.fill(EVERY);
     const result = await run(h.store.get(healthCommandServiceProvider));
     expect(result.isSuccess).toBe(true);
@@ -108,7 +108,7 @@ describe('the health commands', () => {
   ])(
     'drops the receipt of a health record once %s: it asked for more progress',
     async (_, recordId, resolved, gone) => {
-      const h = await createSignedInHarness();
+      const h = await createSignedInHarness(mock.store);
       const receipts = h.store.get(taskCompletionReceiptControllerProvider);
       receipts.publish(
         RecordCreationResult.health(recordId, RecordCreationOrigin.turtleDetail('/turtles/1004', 1004)),
@@ -128,7 +128,7 @@ describe('the health commands', () => {
   );
 
   it("reloads the lists a new issue lands in where a page shows them: the animal's and its container's", async () => {
-    const h = await createSignedInHarness();
+    const h = await createSignedInHarness(mock.store);
     const readers = [healthTurtleIssuesProvider(12), healthContainerIssuesProvider(3)];
     const releases = readers.map((reader) => keepAlive(h.store, reader));
     const symptoms = () => readers.map((reader) => h.store.get(reader).value?.map((i) => i.symptom) ?? []);
@@ -144,7 +144,7 @@ describe('the health commands', () => {
   });
 
   it('sends one of two equal isolations under way, whatever their request ids; then the same again', async () => {
-    const h = await createSignedInHarness();
+    const h = await createSignedInHarness(mock.store);
     const service = h.store.get(healthCommandServiceProvider);
     const [first, second] = await Promise.all([
       service.applyHealthIsolationAction(41, isolate('a', 1)),
@@ -159,7 +159,7 @@ describe('the health commands', () => {
   });
 
   it('replays a create retried under the same id, and leaves the caches after a failure', async () => {
-    const h = await createSignedInHarness();
+    const h = await createSignedInHarness(mock.store);
     const service = h.store.get(healthCommandServiceProvider);
     const request = turtleIssue(null);
     const first = await service.createTurtleHealthIssue(12, request);
@@ -173,7 +173,7 @@ describe('the health commands', () => {
   });
 
   it('counts a create answered without a readable id as saved, without an id', async () => {
-    const h = await createSignedInHarness();
+    const h = await createSignedInHarness(mock.store);
     mock.server.use(
       http.post('*/api/app/v1/turtles/12/health-issues', () =>
         HttpResponse.json({ code: '200', success: true, data: { id: 'x' } }),
@@ -186,13 +186,13 @@ describe('the health commands', () => {
   });
 
   it("reads the general templates for no taxonomy and the pool species' own list", async () => {
-    const h = await createSignedInHarness();
+    const h = await createSignedInHarness(mock.store);
     const repository = h.store.get(healthRepositoryProvider);
     const general = await repository.getHealthDiseaseTemplates(0);
     expect(general.dataOrNull?.map((t) => t.name)).toEqual(['腹水', '咬伤', '拒食', '浮水']);
     expect(general.dataOrNull?.[1].version).toBe('builtin-v1');
     expect((await repository.getHealthDiseaseTemplates(GRASS_TURTLE.id)).dataOrNull?.[0].name).toBe('腐甲');
-    const expired = await createSignedInHarness({ expired: true });
+    const expired = await createSignedInHarness(mock.store, { expired: true });
     const failure = (await expired.store.get(healthRepositoryProvider).getContainerHealthIssues(3))
       .failureOrNull;
     expect(failure?.kind).toBe('auth');

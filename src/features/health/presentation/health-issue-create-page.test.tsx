@@ -33,7 +33,7 @@ describe('the health issue creation page', { timeout: 20_000 }, () => {
 
   async function openForAnimal(origin = RecordCreationOrigin.legacy) {
     mockHealthState(mock.store);
-    const harness = await createSignedInHarness();
+    const harness = await createSignedInHarness(mock.store);
     const pop = vi.fn();
     const turtle = TurtleArchive.fromJson({ id: 12, code: 'HT-012', name: '小黄', location: '后院' });
     render(

@@ -21,7 +21,7 @@ describe('the health issue detail page', { timeout: 20_000 }, () => {
   async function open(healthIssueId: number) {
     vi.spyOn(FailureHandler, 'handle').mockImplementation(() => {});
     mockHealthState(mock.store);
-    const harness = await createSignedInHarness();
+    const harness = await createSignedInHarness(mock.store);
     render(
       <Provider store={harness.store}>
         <AppNavigatorContext.Provider value={{ pop: vi.fn(), push: vi.fn() } as unknown as PageNavigator}>

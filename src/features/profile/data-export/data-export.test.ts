@@ -1,10 +1,10 @@
 import { apiPath, ok } from '@mock-api/envelope';
 import { advanceMockExport, EXPORT_PACK_MS, EXPORT_QUEUE_MS } from '@mock-api/features/data-export';
-import { useMockServer } from '@mock-api/node';
+import { mockSession, useMockServer } from '@mock-api/node';
 import { http } from 'msw';
 import { textForm } from '@/core/foundation/converters/text-form';
 import { AsyncValue } from '@/core/platform/cache/async-value';
-import { createChainHarness, jwtExpiringIn } from '@/core/platform/network/chain-test-support';
+import { createChainHarness } from '@/core/platform/network/chain-test-support';
 import {
   createDataExportControllerProvider,
   latestDataExportControllerProvider,
@@ -199,7 +199,7 @@ describe('export controllers', () => {
     });
     // The demo account: the server keeps each account's latest task.
     const h = await createChainHarness({
-      credentials: { access_token: jwtExpiringIn(3600), refresh_token: 'r', user_id: '10001' },
+      credentials: mockSession(mock.store),
     });
     return { ...h, posts };
   }

@@ -42,7 +42,7 @@ describe('the care tab', { timeout: 20_000 }, () => {
       });
     });
     const push = vi.fn(() => Promise.resolve(undefined));
-    const harness = await createSignedInHarness();
+    const harness = await createSignedInHarness(mock.store);
     render(
       <Provider store={harness.store}>
         <AppNavigatorContext.Provider value={{ pop: vi.fn(), push } as unknown as PageNavigator}>
