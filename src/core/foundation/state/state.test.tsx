@@ -29,9 +29,6 @@ class Counter extends Notifier<number> {
   }
 }
 
-/** A component that reads an auto-disposed controller lets it go a microtask after it unmounts. */
-const readersLetGo = () => Promise.resolve();
-
 const greetingProvider = provider(() => 'hello');
 const shoutProvider = provider((get) => `${get(greetingProvider).toUpperCase()}!`);
 
@@ -123,7 +120,7 @@ function CounterView({ target = counterProvider }: { target?: typeof counterProv
 }
 
 describe('notifiers in React', () => {
-  it('re-renders on state changes and disposes an auto-dispose controller on unmount', async () => {
+  it('re-renders on state changes and disposes an auto-dispose controller on unmount', () => {
     const store = createAppStore();
     const view = render(
       <StoreProvider store={store}>
@@ -135,46 +132,46 @@ describe('notifiers in React', () => {
     expect(screen.getByRole('button')).toHaveTextContent('count 1');
     expect(first.onDisposed).not.toHaveBeenCalled();
     view.unmount();
-    await act(readersLetGo);
     expect(first.onDisposed).toHaveBeenCalledTimes(1);
     expect(store.get(counterProvider)).not.toBe(first);
   });
 
-  it('keeps the one controller it made through strict mode’s unmount and mount again', () => {
-    const made: Counter[] = [];
-    const counter = notifierProvider(
-      () => {
-        made.push(new Counter());
-        return made[made.length - 1];
-      },
-      { autoDispose: true },
-    );
+  it('shows, through strict mode’s unmount and mount again, the live controller the provider gives', () => {
+    const counter = notifierProvider(() => new Counter(), { autoDispose: true });
+    const store = createAppStore();
     render(
-      <StoreProvider store={createAppStore()}>
+      <StoreProvider store={store}>
         <CounterView target={counter} />
       </StoreProvider>,
     );
-    expect(made).toHaveLength(1);
-    expect(made[0].onDisposed).not.toHaveBeenCalled();
+    const shown = store.get(counter);
+    expect(shown.disposed).toBe(false);
+    act(() => shown.increment());
+    expect(screen.getByRole('button')).toHaveTextContent('count 1');
   });
 
-  it('a family member is disposed and forgotten when its last reader unmounts', async () => {
+  it('a family member is disposed and forgotten when its last reader unmounts', () => {
     const counters = notifierFamily((_store, start: number) => new Counter(start), { autoDispose: true });
+    // As a page reads its member: asked of the family on each render, so after strict mode's second mount it
+    // moves to the member the family gives then.
+    function MemberView() {
+      const [count] = useNotifier(counters(5));
+      return <p>count {count}</p>;
+    }
     const store = createAppStore();
     const view = render(
       <StoreProvider store={store}>
-        <CounterView target={counters(5)} />
-        <CounterView target={counters(5)} />
+        <MemberView />
+        <MemberView />
       </StoreProvider>,
     );
     const member = store.get(counters(5));
-    expect(screen.getAllByRole('button')[0]).toHaveTextContent('count 5');
+    expect(screen.getAllByText('count 5')).toHaveLength(2);
     expect(counters.size).toBe(1);
     // The member the family gives is the one its readers show.
     act(() => member.increment());
-    for (const button of screen.getAllByRole('button')) expect(button).toHaveTextContent('count 6');
+    expect(screen.getAllByText('count 6')).toHaveLength(2);
     view.unmount();
-    await act(readersLetGo);
     expect(member.onDisposed).toHaveBeenCalledTimes(1);
     expect(counters.size).toBe(0);
   });

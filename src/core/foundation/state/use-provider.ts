@@ -8,18 +8,6 @@ import { useCallback, useSyncExternalStore } from 'react';
  */
 export function useProvider<T>(target: Atom<T>): T {
   const store = useStore();
-  const subscribe = useCallback(
-    (onChange: () => void) => {
-      let following = true;
-      const unsubscribe = store.sub(target, () => following && onChange());
-      // Let go a microtask later: strict mode unmounts and mounts again in one commit, and an auto-disposed
-      // controller the component already holds must not be disposed and replaced in between.
-      return () => {
-        following = false;
-        queueMicrotask(unsubscribe);
-      };
-    },
-    [store, target],
-  );
+  const subscribe = useCallback((onChange: () => void) => store.sub(target, onChange), [store, target]);
   return useSyncExternalStore(subscribe, () => store.get(target));
 }
