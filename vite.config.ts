@@ -73,6 +73,8 @@ const STARTUP_BUDGET = {
     'src/features/agreement/data/built-in-documents.ts',
     'packages/turtle-design-system/assets/licenses/',
     'packages/turtle-design-system/src/dialog/confirm-dialog.tsx',
+    // with the first overlay that takes input: the mark of a modal layer
+    'node_modules/@radix-ui/react-dismissable-layer/',
     'src/features/auth/application/sms-send-sequence.ts',
     'src/features/auth/application/login-sign-in-steps.ts',
     'src/features/auth/data/simple-auth-repository-impl.ts',

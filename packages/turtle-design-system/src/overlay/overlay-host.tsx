@@ -1,4 +1,3 @@
-import { DismissableLayer } from '@radix-ui/react-dismissable-layer';
 import {
   createContext,
   type MouseEvent,
@@ -6,6 +5,7 @@ import {
   type ReactNode,
   useContext,
   useEffect,
+  useState,
   useSyncExternalStore,
 } from 'react';
 import {
@@ -67,6 +67,10 @@ export function OverlayHost({ controller = overlays }: { controller?: OverlayCon
       mountedHosts.set(controller, (mountedHosts.get(controller) ?? 1) - 1);
     };
   }, [controller]);
+  const anyInput = entries.some(takesInput);
+  useEffect(() => {
+    if (anyInput) loadMark();
+  }, [anyInput]);
   const topId = controller.top()?.id;
   return (
     <>
@@ -79,6 +83,30 @@ export function OverlayHost({ controller = overlays }: { controller?: OverlayCon
     </>
   );
 }
+
+type Mark = typeof import('@radix-ui/react-dismissable-layer')['DismissableLayer'];
+
+/**
+ * The mark of a modal layer, loaded as the first layer that takes input opens: a sheet or dialog has loaded
+ * it by the time anything opens over one, and the sign-in screen loads none of it.
+ */
+let Mark: Mark | undefined;
+let markLoading = false;
+const loadMark = () => {
+  if (markLoading) return;
+  markLoading = true;
+  import('@radix-ui/react-dismissable-layer').then(
+    (module) => {
+      Mark = module.DismissableLayer;
+    },
+    // Offline before any sheet came: the next layer tries again.
+    () => {
+      markLoading = false;
+    },
+  );
+};
+
+const takesInput = (entry: OverlayEntry) => entry.drawn && !entry.passive;
 
 /** A layer that takes input takes the touches landing on it, whatever the body under it takes. */
 const INPUT_LAYER = { ...LAYER, pointerEvents: 'auto' } as const;
@@ -99,16 +127,18 @@ function Layer({
   isTop: boolean;
   controller: OverlayController;
 }) {
-  const takesInput = entry.drawn && !entry.passive;
+  const input = takesInput(entry);
+  // Decided as it opens: a mark added later would stand over a dialog inside the layer.
+  const [Marked] = useState(() => (input ? Mark : undefined));
   return (
     <div
-      style={takesInput ? INPUT_LAYER : LAYER}
+      style={input ? INPUT_LAYER : LAYER}
       onClickCapture={entry.open ? undefined : swallow}
       onPointerDownCapture={entry.open ? undefined : keepPress}
     >
-      {takesInput && entry.open ? (
+      {Marked && entry.open ? (
         // First in the layer: a dialog inside it marks itself later, so above the mark.
-        <DismissableLayer
+        <Marked
           hidden
           disableOutsidePointerEvents
           // Escape is the back of a layer that is no dialog of its own.
