@@ -84,20 +84,18 @@ export function OverlayHost({ controller = overlays }: { controller?: OverlayCon
   );
 }
 
-type Mark = typeof import('@radix-ui/react-dismissable-layer')['DismissableLayer'];
-
 /**
  * The mark of a modal layer, loaded as the first layer that takes input opens: a sheet or dialog has loaded
- * it by the time anything opens over one, and the sign-in screen loads none of it.
+ * its code by the time anything opens over one, and the sign-in screen loads none of it.
  */
-let Mark: Mark | undefined;
+let Mark: typeof import('./modal-layer-mark')['ModalLayerMark'] | undefined;
 let markLoading = false;
 const loadMark = () => {
   if (markLoading) return;
   markLoading = true;
-  import('@radix-ui/react-dismissable-layer').then(
+  import('./modal-layer-mark').then(
     (module) => {
-      Mark = module.DismissableLayer;
+      Mark = module.ModalLayerMark;
     },
     // Offline before any sheet came: the next layer tries again.
     () => {
@@ -138,12 +136,7 @@ function Layer({
     >
       {Marked && entry.open ? (
         // First in the layer: a dialog inside it marks itself later, so above the mark.
-        <Marked
-          hidden
-          disableOutsidePointerEvents
-          // Escape is the back of a layer that is no dialog of its own.
-          onEscapeKeyDown={() => controller.back()}
-        />
+        <Marked onBack={() => controller.back()} />
       ) : null}
       <OverlayScopeContext.Provider value={{ handle: entry.handle, isTop }}>
         <OverlaySlot render={() => entry.render(entry.handle)} />
