@@ -67,7 +67,7 @@ describe('OverlayHost', () => {
     }
   });
 
-  it('gives a layer opened over a modal dialog its own presses, open or on its way out, and Escape', async () => {
+  it('gives a layer opened over a modal dialog its own presses and focus, open or on its way out, and Escape', async () => {
     const controller = new OverlayController();
     render(<OverlayHost controller={controller} />);
     const outside = vi.fn();
@@ -100,6 +100,9 @@ describe('OverlayHost', () => {
     fireEvent.pointerDown(button);
     fireEvent.click(button);
     expect(viewer).toHaveBeenCalledTimes(1);
+    // Nor does the dialog's focus trap take the focus back.
+    act(() => button.focus());
+    expect(document.activeElement).toBe(button);
     fireEvent.keyDown(button, { key: 'Escape' });
     await waitFor(() => expect(closed).toBe(true));
     // On its way out, its press is still no press outside the dialog.
