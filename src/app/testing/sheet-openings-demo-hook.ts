@@ -39,7 +39,7 @@ const openings = async () => {
 
 const overlayOpenings = async () => (await import('./overlay-openings')).OVERLAY_OPENINGS;
 
-/** Keys and an opener over one set of openings: whatever is open is closed first. */
+/** Keys and openers over one set of openings: `open` closes whatever is open first, `openOver` opens on top. */
 function openingsHook(store: AppStore, all: () => Promise<Readonly<Record<string, SheetOpening>>>) {
   const openOver = async (key: string) => {
     const open = (await all())[key];
