@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { acceptNotice, center, DEMO, files, text } from './media-demo-support';
-import { buttonsCovered, openSignedIn, useBrowser } from './support';
+import { buttonsCovered, centreOf, openShell, openSignedIn, useBrowser } from './support';
 import { Touchscreen } from './touch';
 import { compareScreenshot, DETERMINISTIC_RENDERING_ARGS } from './visual';
 
@@ -57,6 +57,81 @@ describe('the media viewer and widgets in the built app', () => {
     expect(errors).toEqual([]);
     await context.close();
   });
+
+  it.each([375, 320])(
+    "at %i px: the viewer opened from a record sheet's photo closes alone by each of its ways out, the sheet keeps its input",
+    async (width) => {
+      const { page, context, errors } = await openShell(browser.open);
+      await page.setViewportSize({ width, height: 812 });
+      void page.evaluate(() => window.__brindomelDemo?.push('/breeding-space/containers/3')).catch(() => {});
+      const container = page.locator('[data-testid="route_page"]').last();
+      await container.getByText('记录事件').first().tap();
+      await page.getByText('喂食记录').tap();
+      const sheet = page.locator('[data-vaul-drawer]');
+      await sheet.getByText('补记喂食').first().waitFor();
+      const food = sheet.getByTestId('feeding_event.food');
+      await food.fill('虾');
+      const chooser = page.waitForEvent('filechooser');
+      await sheet.getByText('从相册选择').tap();
+      // The purpose notice shows only before a context's first pick.
+      const notice = page.getByRole('button', { name: '继续', exact: true });
+      const picked = await Promise.race([chooser, notice.waitFor().then(() => null)]);
+      if (!picked) await notice.tap();
+      await (picked ?? (await chooser)).setFiles(files(['shell.png']));
+      const tile = sheet.locator('[data-testid^="photo-upload-direct-preview-"]');
+      await expect.poll(() => tile.getAttribute('data-status')).toBe('success');
+
+      const viewer = page.getByTestId('app-media-preview-dialog');
+      const close = page.getByTestId('app-media-preview-close-button');
+      const touch = new Touchscreen(page);
+      const ways: [string, () => Promise<unknown>][] = [
+        [
+          'its ✕',
+          async () => {
+            const { x, y } = await centreOf(close);
+            await page.touchscreen.tap(x, y);
+          },
+        ],
+        [
+          "its ✕'s edge",
+          async () => {
+            const box = (await close.boundingBox())!;
+            await page.touchscreen.tap(box.x + box.width * 0.2, box.y + box.height * 0.2);
+          },
+        ],
+        [
+          'a swipe down',
+          async () => {
+            const middle = await center(page, 'app-media-preview-page-0');
+            await touch.drag(middle, { x: middle.x, y: middle.y + 160 }, { steps: 10, durationMs: 1000 });
+          },
+        ],
+        ['the back', () => page.goBack()],
+      ];
+      for (const [way, leave] of ways) {
+        await tile.tap();
+        await page.getByText('查看照片').tap();
+        await expect
+          .poll(() => page.getByTestId('app-media-preview-page-indicator').textContent())
+          .toBe('1 / 1');
+        // Where the viewer is drawn, it takes the touch: its ✕ at its centre and corners.
+        expect(
+          await page.evaluate(buttonsCovered, {
+            selector: '[data-testid="app-media-preview-dialog"]',
+            touched: true,
+          }),
+          way,
+        ).toEqual([]);
+        await leave();
+        await viewer.waitFor({ state: 'detached' });
+        expect(await page.getByTestId('turtle_editor_discard_dialog').count(), way).toBe(0);
+        expect(await food.inputValue(), way).toBe('虾');
+        expect(await tile.count(), way).toBe(1);
+      }
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 
   it('the gallery page counts across groups: the first tile of the third group opens 4 / 5', async () => {
     const { page, context, errors } = await browser.open(`${DEMO}?widget=gallery`);

@@ -87,3 +87,97 @@ describe('a question opened over a dialog or sheet is drawn over it', () => {
     expect(await askOver(page)).toEqual([]);
   });
 });
+
+/** The sheet each layer opens over, and the field typed into: a way out of the sheet asks before it drops it. */
+const FORM_SHEET =
+  'src/features/breeding-space/presentation/container/container-feeding-sheets.tsx#FeedingEventSheet';
+const TYPED = '[data-testid="feeding_event.food"]';
+
+/**
+ * Each layer's own way out: a control touched at its centre, or its dim area. A toast takes no touch. A layer
+ * missing here fails the sweep, so a new one comes with its way out.
+ */
+const WAYS_OUT: Readonly<Record<string, { readonly control: string } | 'dim area' | null>> = {
+  'packages/turtle-design-system/src/dialog/confirm-dialog.tsx': { control: 'button:text-is("取消")' },
+  'packages/turtle-design-system/src/overlay/popup-menu.tsx': 'dim area',
+  'src/app/presentation/error/failure-toast-notifier.tsx': null,
+  'src/core/widgets/media/media-preview-dialog.tsx': {
+    control: '[data-testid="app-media-preview-close-button"]',
+  },
+  'src/core/widgets/media/square-avatar-crop-page.tsx': {
+    control: '[data-testid="square-avatar-crop-cancel"]',
+  },
+  'src/core/widgets/sheets/list-sheets.tsx': 'dim area',
+  'src/features/auth/presentation/widgets/auth-dialog.tsx': 'dim area',
+  'src/features/nfc/binding/presentation/nfc-bind-dialog.tsx': { control: 'button:text-is("取消")' },
+  'src/features/turtle-editor/presentation/turtle-code-conflict-dialog.tsx': 'dim area',
+  'src/features/turtle/archive/identity/presentation/smart-capture/official-identifier-smart-camera-page.tsx':
+    {
+      control: 'button:text-is("返回")',
+    },
+  'src/features/turtle/archive/pet-identity-cards/presentation/sheets/pet-identity-card-crop-page.tsx': {
+    control: '[data-testid="pet_identity_card_crop_cancel"]',
+  },
+  'src/features/turtle/growth-tracking/presentation/growth-tracking-sheets.tsx': {
+    control: 'button:text-is("取消")',
+  },
+};
+
+/**
+ * In the page: the lowest point of the left edge where the browser gives a touch to what a layer opened after
+ * the sheet draws outside its card or menu, or null.
+ */
+function dimPoint(): { x: number; y: number } | null {
+  const sheet = document.querySelector('[data-vaul-drawer]');
+  if (!sheet) return null;
+  for (let y = window.innerHeight - 8; y > 0; y -= 16) {
+    const hit = document.elementFromPoint(8, y);
+    const later = hit && sheet.compareDocumentPosition(hit) & Node.DOCUMENT_POSITION_FOLLOWING;
+    if (later && !sheet.contains(hit) && !hit.closest('[role="dialog"], [role="menu"]')) return { x: 8, y };
+  }
+  return null;
+}
+
+describe('a layer opened over a sheet holding input takes its own touches', () => {
+  const browser = useBrowser();
+  const shell = useSharedShell(browser);
+
+  it('each layer the source opens has its way out', () => {
+    expect(Object.keys(WAYS_OUT).sort()).toEqual(LAYER_KEYS);
+  });
+
+  it.each(LAYER_KEYS.filter((key) => WAYS_OUT[key]))('%s', async (key) => {
+    const { page } = shell();
+    await demoHooksReady(page, 'sheets', 'layers');
+    await page.evaluate((name) => window.__brindomelDemo?.sheets.open(name), FORM_SHEET);
+    const sheet = page.locator('[data-vaul-drawer]');
+    await sheet.locator(TYPED).fill('虾');
+    await page.evaluate((name) => window.__brindomelDemo?.layers.openOver(name), key);
+    await page.waitForFunction(() => window.__brindomelDemo?.layers.openCount() === 2);
+    await animationsDone(page);
+    // What is drawn on top at a button is what the finger meets there.
+    expect(await page.evaluate(buttonsCovered, { selector: 'body', touched: true })).toEqual([]);
+
+    const way = WAYS_OUT[key];
+    let point: { x: number; y: number } | null;
+    if (way === 'dim area' || way === null) point = await page.evaluate(dimPoint);
+    else {
+      const control = page.locator(way.control).last();
+      point = await centreOf(control);
+      const met = await page.evaluate(
+        ({ x, y }) => document.elementFromPoint(x, y)?.closest('button')?.outerHTML ?? 'no button',
+        point,
+      );
+      expect(met).toBe(await control.evaluate((button) => button.outerHTML));
+    }
+    expect(point, 'a point of the dim area that takes a touch').not.toBeNull();
+    await page.touchscreen.tap(point!.x, point!.y);
+    await page.waitForFunction(() => window.__brindomelDemo?.layers.openCount() === 1);
+    await animationsDone(page);
+    expect(await page.locator(QUESTION).count()).toBe(0);
+    expect(await sheet.locator(TYPED).inputValue()).toBe('虾');
+    // The sheet still holds its input: its own way out asks.
+    await page.touchscreen.tap(20, 60);
+    await page.locator(QUESTION).waitFor();
+  });
+});

@@ -635,48 +635,57 @@ async function noteDrawn(page: Page, name: string, selector: string): Promise<st
 /**
  * In the page: each point of a button of `selector` (its centre, and near each corner inside its rounding)
  * where something else is painted on top, one line each. Every element is made to take touches while it
- * looks, so a layer that lets touches through but covers the screen counts.
+ * looks, so a layer that lets touches through but covers the screen counts. With `touched`, each point where
+ * the button is painted on top but the browser's own hit testing gives the touch to something else.
  */
-export function buttonsCovered(selector: string): string[] {
+export function buttonsCovered(
+  target: string | { readonly selector: string; readonly touched: boolean },
+): string[] {
+  const { selector, touched } = typeof target === 'string' ? { selector: target, touched: false } : target;
   const root = document.querySelector(selector);
   if (!root) return [`no ${selector}`];
+  const name = (element: Element | null) =>
+    element === null
+      ? 'nothing'
+      : `${element.tagName.toLowerCase()} "${(element.textContent ?? '').trim().slice(0, 16)}" (${element.closest('[data-testid]')?.getAttribute('data-testid') ?? ''})`;
+  const points: { button: Element; x: number; y: number }[] = [];
+  for (const button of root.querySelectorAll('button')) {
+    const box = button.getBoundingClientRect();
+    // The rounding of the button, or of a box round it that clips it (a list card's).
+    let radius = 0;
+    for (let at: Element | null = button; at && at !== root.parentElement; at = at.parentElement) {
+      const style = getComputedStyle(at);
+      if (at === button || style.overflow !== 'visible')
+        radius = Math.max(radius, Number.parseFloat(style.borderTopLeftRadius) || 0);
+    }
+    // On the corner's diagonal, just inside its arc.
+    const inset = Math.min(radius, box.height / 2, box.width / 2) * (1 - Math.SQRT1_2) + 2;
+    for (const [x, y] of [
+      [box.left + box.width / 2, box.top + box.height / 2],
+      [box.left + inset, box.top + inset],
+      [box.right - inset, box.top + inset],
+      [box.left + inset, box.bottom - inset],
+      [box.right - inset, box.bottom - inset],
+    ])
+      points.push({ button, x, y });
+  }
   const all = document.createElement('style');
   all.textContent = '*, *::before, *::after { pointer-events: auto !important; }';
   document.head.append(all);
-  try {
-    const name = (element: Element | null) =>
-      element === null
-        ? 'nothing'
-        : `${element.tagName.toLowerCase()} "${(element.textContent ?? '').trim().slice(0, 16)}" (${element.closest('[data-testid]')?.getAttribute('data-testid') ?? ''})`;
-    const faults: string[] = [];
-    for (const button of root.querySelectorAll('button')) {
-      const box = button.getBoundingClientRect();
-      // The rounding of the button, or of a box round it that clips it (a list card's).
-      let radius = 0;
-      for (let at: Element | null = button; at && at !== root.parentElement; at = at.parentElement) {
-        const style = getComputedStyle(at);
-        if (at === button || style.overflow !== 'visible')
-          radius = Math.max(radius, Number.parseFloat(style.borderTopLeftRadius) || 0);
-      }
-      // On the corner's diagonal, just inside its arc.
-      const inset = Math.min(radius, box.height / 2, box.width / 2) * (1 - Math.SQRT1_2) + 2;
-      const points = [
-        [box.left + box.width / 2, box.top + box.height / 2],
-        [box.left + inset, box.top + inset],
-        [box.right - inset, box.top + inset],
-        [box.left + inset, box.bottom - inset],
-        [box.right - inset, box.bottom - inset],
-      ];
-      for (const [x, y] of points) {
-        const top = document.elementFromPoint(x, y);
-        if (top !== button && !button.contains(top))
-          faults.push(`${name(button)} at ${Math.round(x)},${Math.round(y)}: ${name(top)} on top`);
-      }
+  const painted = points.map(({ x, y }) => document.elementFromPoint(x, y));
+  all.remove();
+  const faults: string[] = [];
+  points.forEach(({ button, x, y }, i) => {
+    const on = (element: Element | null) => element === button || button.contains(element);
+    const where = `${name(button)} at ${Math.round(x)},${Math.round(y)}`;
+    if (!touched) {
+      if (!on(painted[i])) faults.push(`${where}: ${name(painted[i])} on top`);
+      return;
     }
-    return faults;
-  } finally {
-    all.remove();
-  }
+    const hit = document.elementFromPoint(x, y);
+    if (on(painted[i]) && !on(hit)) faults.push(`${where}: ${name(hit)} takes the touch`);
+  });
+  return faults;
 }
 
 /** Waits until every animation that ends has ended: a sheet sliding in is looked at where it comes to rest. */

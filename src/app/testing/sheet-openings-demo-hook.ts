@@ -18,6 +18,10 @@ interface DemoSheetHooks {
   readonly layers: {
     keys(): Promise<readonly string[]>;
     open(key: string): Promise<void>;
+    /** Opens the named one over whatever is open. */
+    openOver(key: string): Promise<void>;
+    /** How many overlays are open, toasts left out. */
+    openCount(): number;
     /** The question every form sheet asks before it drops what was entered. */
     ask(): void;
   };
@@ -35,16 +39,20 @@ const openings = async () => {
 
 const overlayOpenings = async () => (await import('./overlay-openings')).OVERLAY_OPENINGS;
 
-/** Keys and an opener over one set of openings: whatever is open is closed first. */
+/** Keys and openers over one set of openings: `open` closes whatever is open first, `openOver` opens on top. */
 function openingsHook(store: AppStore, all: () => Promise<Readonly<Record<string, SheetOpening>>>) {
+  const openOver = async (key: string) => {
+    const open = (await all())[key];
+    if (!open) throw new Error(`no opening for ${key}`);
+    // The overlay settles when it closes, which the sweep does by closing it.
+    void open(store).catch(() => {});
+  };
   return {
     keys: async () => Object.keys(await all()),
-    async open(key: string) {
-      const open = (await all())[key];
-      if (!open) throw new Error(`no opening for ${key}`);
+    openOver,
+    open: (key: string) => {
       overlays.closeAll();
-      // The overlay settles when it closes, which the sweep does by closing it.
-      void open(store).catch(() => {});
+      return openOver(key);
     },
   };
 }
@@ -52,7 +60,11 @@ function openingsHook(store: AppStore, all: () => Promise<Readonly<Record<string
 export function installSheetOpeningsDemoHook(store: AppStore): void {
   const hooks: DemoSheetHooks = {
     sheets: openingsHook(store, openings),
-    layers: { ...openingsHook(store, overlayOpenings), ask: () => void confirmDiscardEdits() },
+    layers: {
+      ...openingsHook(store, overlayOpenings),
+      openCount: () => overlays.getEntries().filter((entry) => entry.open && !entry.passive).length,
+      ask: () => void confirmDiscardEdits(),
+    },
   };
   installDemoHookSection(hooks);
 }

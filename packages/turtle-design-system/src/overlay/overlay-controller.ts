@@ -28,6 +28,8 @@ export interface OverlayEntry {
   readonly render: (handle: OverlayHandle<unknown>) => ReactNode;
   readonly closeOnBack: boolean;
   readonly passive: boolean;
+  /** False for one a page draws itself (`register`): the host draws nothing for it. */
+  readonly drawn: boolean;
   /** False while the overlay is out of sight (a page draws it on a covered page or a hidden tab). */
   readonly isShown: () => boolean;
 }
@@ -87,6 +89,7 @@ export class OverlayController {
       render: render as (handle: OverlayHandle<unknown>) => ReactNode,
       closeOnBack: options.closeOnBack ?? true,
       passive: options.passive ?? false,
+      drawn: true,
       isShown: alwaysShown,
     };
     this.update([...this.entries, entry]);
@@ -111,7 +114,16 @@ export class OverlayController {
     };
     this.update([
       ...this.entries,
-      { id, open: true, handle, render: () => null, closeOnBack: true, passive: false, isShown },
+      {
+        id,
+        open: true,
+        handle,
+        render: () => null,
+        closeOnBack: true,
+        passive: false,
+        drawn: false,
+        isShown,
+      },
     ]);
     return () => this.remove(id);
   }

@@ -1,6 +1,18 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
-import { OverlayController } from './overlay-controller';
+import * as Dialog from '@radix-ui/react-dialog';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { OverlayController, type OverlayHandle } from './overlay-controller';
 import { OverlayHost } from './overlay-host';
+
+/** A modal dialog that reads a press outside itself as a way out, as a sheet does. */
+function ModalDialog({ handle, onOutside }: { handle: OverlayHandle; onOutside: () => void }) {
+  return (
+    <Dialog.Root open={handle.isOpen}>
+      <Dialog.Content aria-describedby={undefined} onPointerDownOutside={onOutside}>
+        <Dialog.Title>补记喂食</Dialog.Title>
+      </Dialog.Content>
+    </Dialog.Root>
+  );
+}
 
 describe('OverlayHost', () => {
   it('draws each overlay in a layer of its own, in opening order, with the passive ones over all', () => {
@@ -53,5 +65,50 @@ describe('OverlayHost', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+
+  it('gives a layer opened over a modal dialog its own presses and focus, open or on its way out, and Escape', async () => {
+    const controller = new OverlayController();
+    render(<OverlayHost controller={controller} />);
+    const outside = vi.fn();
+    act(() => void controller.show((handle) => <ModalDialog handle={handle} onOutside={outside} />));
+    // The mark loads with the first layer; the dialog listens for outside presses a tick after it opens.
+    await act(() => import('./modal-layer-mark'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    const viewer = vi.fn();
+    let closed = false;
+    act(
+      () =>
+        void controller
+          .show(
+            () => (
+              <button type="button" onClick={viewer}>
+                关闭预览
+              </button>
+            ),
+            // Still on its way out when the test ends.
+            { exitDurationMs: 60_000 },
+          )
+          .then(() => {
+            closed = true;
+          }),
+    );
+    const button = screen.getByRole('button', { name: '关闭预览' });
+    // The dialog keeps touches off the body; the layer over it takes them.
+    expect(document.body.style.pointerEvents).toBe('none');
+    expect(getComputedStyle(button).pointerEvents).toBe('auto');
+    fireEvent.pointerDown(button);
+    fireEvent.click(button);
+    expect(viewer).toHaveBeenCalledTimes(1);
+    // Nor does the dialog's focus trap take the focus back.
+    act(() => button.focus());
+    expect(document.activeElement).toBe(button);
+    fireEvent.keyDown(button, { key: 'Escape' });
+    await waitFor(() => expect(closed).toBe(true));
+    // On its way out, its press is still no press outside the dialog.
+    expect(button.isConnected).toBe(true);
+    fireEvent.pointerDown(button);
+    expect(outside).not.toHaveBeenCalled();
+    act(() => controller.closeAll());
   });
 });

@@ -119,6 +119,17 @@ function CounterView({ target = counterProvider }: { target?: typeof counterProv
   );
 }
 
+const counters = notifierFamily((_store, start: number) => new Counter(start), { autoDispose: true });
+
+/**
+ * As a page reads its member: asked of the family on each render, so after strict mode's second mount it
+ * moves to the member the family gives then.
+ */
+function MemberView() {
+  const [count] = useNotifier(counters(5));
+  return <p>count {count}</p>;
+}
+
 describe('notifiers in React', () => {
   it('re-renders on state changes and disposes an auto-dispose controller on unmount', () => {
     const store = createAppStore();
@@ -151,13 +162,6 @@ describe('notifiers in React', () => {
   });
 
   it('a family member is disposed and forgotten when its last reader unmounts', () => {
-    const counters = notifierFamily((_store, start: number) => new Counter(start), { autoDispose: true });
-    // As a page reads its member: asked of the family on each render, so after strict mode's second mount it
-    // moves to the member the family gives then.
-    function MemberView() {
-      const [count] = useNotifier(counters(5));
-      return <p>count {count}</p>;
-    }
     const store = createAppStore();
     const view = render(
       <StoreProvider store={store}>

@@ -49,7 +49,7 @@ export {
 } from './media-upload-entry-tile';
 export { OverlayChip, type OverlayChipPreset } from './overlay-chip';
 export { cropCompressFormatForPath, squareAvatarCropperUiSettings } from './square-avatar-crop';
-export { showSquareAvatarCrop, showSquareAvatarCropOverSheet } from './square-avatar-crop-page';
+export { showSquareAvatarCrop } from './square-avatar-crop-page';
 export {
   PHOTO_UPLOADING_NOTICE,
   SquareAvatarUploadField,

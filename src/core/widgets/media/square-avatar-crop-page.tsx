@@ -3,7 +3,6 @@ import Cropper, { type Area, type Point } from 'react-easy-crop';
 import {
   AppColors,
   AppTextStyles,
-  BottomSheet,
   CircularSpinner,
   h,
   type OverlayHandle,
@@ -63,22 +62,6 @@ export function showSquareAvatarCrop(file: LocalMediaFile): Promise<LocalMediaFi
     file,
     showOverlay<LocalMediaFile>((handle) => <SquareAvatarCropPage file={file} handle={handle} />, {
       closeOnBack: true,
-    }),
-  );
-}
-
-/**
- * The same crop page for a field inside a bottom sheet: a page overlay there sits outside the open sheet,
- * which takes every tap outside itself, so the crop opens as a full-height sheet on top instead.
- */
-export function showSquareAvatarCropOverSheet(file: LocalMediaFile): Promise<LocalMediaFile | undefined> {
-  return releasingPicked(
-    file,
-    BottomSheet.show<LocalMediaFile>((sheet) => <SquareAvatarCropPage file={file} handle={sheet} />, {
-      holds: 'picker',
-      initialHeightFactor: 1,
-      maxHeightFactor: 1,
-      testId: 'square_avatar_crop_sheet',
     }),
   );
 }

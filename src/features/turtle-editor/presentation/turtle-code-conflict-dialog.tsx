@@ -61,59 +61,54 @@ export function showTurtleCodeConflictDialog(
             aria-describedby={undefined}
             style={{
               position: 'fixed',
-              inset: 0,
-              display: 'flex',
-              alignItems: 'center',
-              justifyContent: 'center',
-              boxSizing: 'border-box',
-              // The bottom padding lifts the card slightly above the centre.
-              padding: `0 ${w(28)} 12vh`,
-              pointerEvents: 'none',
+              left: w(28),
+              right: w(28),
+              // Slightly above the centre; the rest of the screen is the barrier's.
+              top: 'calc((100% - 12vh) / 2)',
+              transform: 'translateY(-50%)',
             }}
           >
-            <div style={{ pointerEvents: 'auto', width: '100%' }}>
-              <ConfirmDialog
-                title={texts.title}
-                confirmText={texts.confirmText}
-                showCancelAction={false}
-                showDivider
-                dialogKey="turtle_code_conflict_dialog"
-                confirmBackgroundColor="#FED904"
-                confirmForegroundColor="#111827"
-                titleSlot={({ className, children }) => (
-                  <Dialog.Title className={className}>{children}</Dialog.Title>
-                )}
-                content={
-                  <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(4) }}>
-                    <div style={textStyleCss({ ...AppTextStyles.textBody, color: '#6B7280' })}>
-                      {texts.message}
-                    </div>
-                    {texts.showViewLink && (
-                      <button
-                        type="button"
-                        data-testid="turtle_code_conflict_view_turtle"
-                        onClick={() => handle.close(TurtleCodeConflictDialogAction.viewConflictingTurtle)}
-                        style={{
-                          border: 'none',
-                          background: 'transparent',
-                          cursor: 'pointer',
-                          padding: `${h(6)} ${w(4)}`,
-                          ...textStyleCss({
-                            ...AppTextStyles.textCaption,
-                            fontWeight: 500,
-                            color: '#374151',
-                          }),
-                        }}
-                      >
-                        查看占用档案
-                      </button>
-                    )}
+            <ConfirmDialog
+              title={texts.title}
+              confirmText={texts.confirmText}
+              showCancelAction={false}
+              showDivider
+              dialogKey="turtle_code_conflict_dialog"
+              confirmBackgroundColor="#FED904"
+              confirmForegroundColor="#111827"
+              titleSlot={({ className, children }) => (
+                <Dialog.Title className={className}>{children}</Dialog.Title>
+              )}
+              content={
+                <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: h(4) }}>
+                  <div style={textStyleCss({ ...AppTextStyles.textBody, color: '#6B7280' })}>
+                    {texts.message}
                   </div>
-                }
-                onConfirm={() => handle.close(confirmResult)}
-                onCancel={() => handle.close(null)}
-              />
-            </div>
+                  {texts.showViewLink && (
+                    <button
+                      type="button"
+                      data-testid="turtle_code_conflict_view_turtle"
+                      onClick={() => handle.close(TurtleCodeConflictDialogAction.viewConflictingTurtle)}
+                      style={{
+                        border: 'none',
+                        background: 'transparent',
+                        cursor: 'pointer',
+                        padding: `${h(6)} ${w(4)}`,
+                        ...textStyleCss({
+                          ...AppTextStyles.textCaption,
+                          fontWeight: 500,
+                          color: '#374151',
+                        }),
+                      }}
+                    >
+                      查看占用档案
+                    </button>
+                  )}
+                </div>
+              }
+              onConfirm={() => handle.close(confirmResult)}
+              onCancel={() => handle.close(null)}
+            />
           </Dialog.Content>
         </Dialog.Root>
       ),

@@ -44,23 +44,14 @@ export function showCustomPeriodDialog(initial: number | null): Promise<number |
         <Dialog.Overlay style={{ position: 'fixed', inset: 0, background: 'rgba(0,0,0,0.45)' }} />
         <Dialog.Content
           aria-describedby={undefined}
-          style={{
-            position: 'fixed',
-            inset: 0,
-            display: 'flex',
-            alignItems: 'center',
-            justifyContent: 'center',
-            padding: `0 ${w(28)}`,
-            pointerEvents: 'none',
-          }}
+          // The card's box alone: the rest of the screen is the barrier's.
+          style={{ position: 'fixed', left: w(28), right: w(28), top: '50%', transform: 'translateY(-50%)' }}
         >
-          <div style={{ pointerEvents: 'auto', width: '100%' }}>
-            <CustomPeriodBody
-              initial={initial}
-              onDone={(days) => handle.close(days)}
-              onCancel={() => handle.close(undefined)}
-            />
-          </div>
+          <CustomPeriodBody
+            initial={initial}
+            onDone={(days) => handle.close(days)}
+            onCancel={() => handle.close(undefined)}
+          />
         </Dialog.Content>
       </Dialog.Root>
     ),

@@ -16,7 +16,7 @@ import {
   PHOTO_UPLOADING_NOTICE,
   SquareAvatarUploadField,
   showMediaAssetPreview,
-  showSquareAvatarCropOverSheet,
+  showSquareAvatarCrop,
   useMediaPickerField,
 } from '@/core/widgets/media';
 import { avatarSeedItems, HatchAvatarReplacement } from './egg-action-sheet-rules';
@@ -98,9 +98,9 @@ export function HatchAvatarUploadField({
         source,
       );
       if (!page.isMounted() || !picked.isSuccess || !picked.data) return;
-      let cropped: Awaited<ReturnType<typeof showSquareAvatarCropOverSheet>>;
+      let cropped: Awaited<ReturnType<typeof showSquareAvatarCrop>>;
       try {
-        cropped = await showSquareAvatarCropOverSheet(picked.data.file);
+        cropped = await showSquareAvatarCrop(picked.data.file);
       } catch (error) {
         if (page.isMounted()) FailureHandler.handleException(error, page);
         return;

@@ -1,4 +1,3 @@
-import * as Dialog from '@radix-ui/react-dialog';
 import { useEffect, useRef, useState } from 'react';
 import { AppIcon, type OverlayHandle, showOverlay } from 'turtle-design-system';
 import {
@@ -228,6 +227,9 @@ function CropPageView({
   };
   return (
     <div
+      role="dialog"
+      aria-modal="true"
+      aria-label={`裁剪${slot.label}`}
       data-testid="pet_identity_card_crop_page"
       style={{
         position: 'fixed',
@@ -235,7 +237,6 @@ function CropPageView({
         background: '#000',
         display: 'flex',
         flexDirection: 'column',
-        pointerEvents: 'auto',
       }}
     >
       <div style={{ display: 'flex', alignItems: 'center', height: 52, padding: '0 12px', color: '#fff' }}>
@@ -306,19 +307,7 @@ export function showPetIdentityCardCropPage(
   slot: PhotoSlot,
 ): Promise<PetIdentityCardCrop | undefined> {
   // The page has no route: it is an overlay, which both backs close through the overlay host.
-  return showOverlay<PetIdentityCardCrop>((handle) => {
-    // A modal layer of its own, so touches here never count as outside the card sheet below.
-    return (
-      <Dialog.Root
-        open={handle.isOpen}
-        onOpenChange={(open) => {
-          if (!open) handle.close();
-        }}
-      >
-        <Dialog.Content aria-describedby={undefined} onOpenAutoFocus={(event) => event.preventDefault()}>
-          <CropPageView handle={handle} candidate={candidate} initialCrop={initialCrop} slot={slot} />
-        </Dialog.Content>
-      </Dialog.Root>
-    );
-  });
+  return showOverlay<PetIdentityCardCrop>((handle) => (
+    <CropPageView handle={handle} candidate={candidate} initialCrop={initialCrop} slot={slot} />
+  ));
 }

@@ -1,0 +1,17 @@
+import { DismissableLayer } from '@radix-ui/react-dismissable-layer';
+import { FocusScope } from '@radix-ui/react-focus-scope';
+
+const keepFocus = (event: Event) => event.preventDefault();
+
+/**
+ * Marks an overlay host layer as a modal layer like a sheet's or dialog's own, above those opened before
+ * it: they keep touches off everything but the top one and let its presses be, their focus traps pause, and
+ * the top one takes Escape, which is the back of a layer that is no dialog of its own. It moves no focus.
+ */
+export function ModalLayerMark({ onBack }: { onBack: () => void }) {
+  return (
+    <DismissableLayer hidden disableOutsidePointerEvents onEscapeKeyDown={onBack}>
+      <FocusScope onMountAutoFocus={keepFocus} onUnmountAutoFocus={keepFocus} />
+    </DismissableLayer>
+  );
+}
