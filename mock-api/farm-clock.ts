@@ -63,6 +63,35 @@ export function farmMoment(text: string | null | undefined): number {
   return Date.parse(`${iso.length === 10 ? `${iso}T00:00:00` : iso}+08:00`);
 }
 
+/**
+ * The offset a phone wrote on a time ("+09:00" → 9 h), or null where it wrote none. A phone writes its
+ * instants with its own offset and its wall times (a lay day, a discovery time) bare; "Z" names no phone's
+ * clock, so it counts as none.
+ */
+function senderOffset(text: string): number | null {
+  const m = /([+-])(\d{2}):?(\d{2})$/.exec(text.trim());
+  if (!m) return null;
+  return (m[1] === '-' ? -1 : 1) * (Number(m[2]) * 3_600_000 + Number(m[3]) * 60_000);
+}
+
+/**
+ * The instant of a bare wall time ("2027-01-01 04:21:00") on the clock of the phone that sent `sent`: in the
+ * offset `sent` carries, or the farm's where it carries none. So a phone's wall time and its instant compare
+ * in one frame, as the phone showed them side by side.
+ */
+export function wallMomentOnClockOf(wallTime: string, sent: string): number {
+  const offset = senderOffset(sent);
+  if (offset === null) return farmMoment(wallTime);
+  return farmMoment(wallTime) + OFFSET_MS - offset;
+}
+
+/** The calendar day of a sent time on its sender's clock ("2027-01-01T00:30:00+09:00" → "2027-01-01"). */
+export function dateOnClockOf(sent: string): string {
+  const at = farmMoment(sent);
+  const offset = senderOffset(sent);
+  return offset === null ? farmDate(at) : new Date(at + offset).toISOString().slice(0, 10);
+}
+
 /** The farm's month and day of an instant ("12月30日"). */
 export function farmMonthDay(when: number): string {
   const d = wall(when);

@@ -348,7 +348,7 @@ describe('an animal made in the archive, in the clutch records', () => {
       expect([refused.success, refused.code, refused.message]).toEqual([
         false,
         'RP0012',
-        `损耗时间不能早于产蛋时间（${floor}）`,
+        `02号蛋的损耗时间不能早于产蛋时间（${floor}）`,
       ]);
     });
   });

@@ -102,6 +102,9 @@ const observationOf = (draft: MockJson) =>
 /** When the observation recorded with an egg draft was made, where it says. */
 const observedAt = (draft: MockJson) => text(observationOf(draft).occurredAt) || null;
 
+/** The code an egg draft's egg is given ("03"). */
+const eggCodeOf = (draft: MockJson) => String(Number(draft.sequenceNo)).padStart(2, '0');
+
 function boxByCode(s: MockReproductionState, code: string) {
   return s.boxes.find((b) => b.boxCode === code && (b.masterStatus ?? 'ACTIVE') === 'ACTIVE') ?? null;
 }
@@ -134,11 +137,11 @@ function createClutch(store: MockStore, s: MockReproductionState, body: MockJson
 
   const layDate = `${text(body.layDate)} ${text(body.discoveredTime) || '00:00:00'}`;
   // What was seen on an egg at laying is an egg's abnormality or loss as a later one is: it follows the laying.
+  // A refusal names the egg first, as the form's own egg messages do.
   for (const d of drafts) {
     const seen = observedAt(d);
-    const refused =
-      seen &&
-      beforeLaying(d.initialDisposition === 'CONFIRM_LOSS' ? LOSS_TIME : OBSERVED_TIME, seen, layDate);
+    const label = d.initialDisposition === 'CONFIRM_LOSS' ? LOSS_TIME : OBSERVED_TIME;
+    const refused = seen && beforeLaying(`${eggCodeOf(d)}号蛋的${label}`, seen, layDate);
     if (refused) return refused;
   }
 

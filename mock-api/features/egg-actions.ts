@@ -1,5 +1,5 @@
 import { fail } from '../envelope';
-import { farmDate, farmMoment, farmStamp } from '../farm-clock';
+import { dateOnClockOf, farmMoment, farmStamp, wallMomentOnClockOf } from '../farm-clock';
 import type { MockEgg, MockEggEvent, MockReproductionState } from './reproduction-records';
 import type { MockJson } from './turtle-herd-seed';
 
@@ -304,7 +304,8 @@ export const floorLabel = (time: string) => {
 
 /**
  * The refusal of a time (named by `label`) before the laying of a clutch laid `layDate`: before its moment
- * where it records one, else before its day. Null when the time is in order.
+ * where it records one, else before its day, both on the clock of the phone that sent `time`. Null when the
+ * time is in order.
  */
 export function beforeLaying(
   label: string,
@@ -314,10 +315,10 @@ export function beforeLaying(
   const at = farmMoment(time);
   if (Number.isNaN(at) || !layDate) return null;
   const laidAt = clutchLaidAt(layDate);
-  if (laidAt !== null && at < farmMoment(laidAt))
+  if (laidAt !== null && at < wallMomentOnClockOf(laidAt, time))
     return fail('RP0012', `${label}不能早于产蛋时间（${floorLabel(laidAt)}）`);
   const day = layDate.slice(0, 10);
-  if (farmDate(at) < day) return fail('RP0012', `${label}不能早于产蛋日期（${day}）`);
+  if (dateOnClockOf(time) < day) return fail('RP0012', `${label}不能早于产蛋日期（${day}）`);
   return null;
 }
 

@@ -125,6 +125,7 @@ export class EggAbnormalFlowsImpl implements EggAbnormalFlows {
     page,
     config,
     eggLabel,
+    laying,
     current,
     onSave,
     onRemove,
@@ -132,6 +133,7 @@ export class EggAbnormalFlowsImpl implements EggAbnormalFlows {
     EggAbnormalCaseEditorSheet.showInitial({
       config,
       eggLabel,
+      laying,
       initialDraft: current,
       initialPhotos: [],
       loadIncubationBoxOptions: incubationBoxOptionsLoader(this.store, page),

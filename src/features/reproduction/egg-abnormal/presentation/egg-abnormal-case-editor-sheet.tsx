@@ -16,6 +16,7 @@ import { InlineNoticeBlock, InlineNoticeTone } from '@/features/common/widgets/c
 import { StatusPill, StatusPillSize } from '@/features/common/widgets/state/status-pill';
 import type { EggAbnormalEditorContext } from '../../shared/application/egg-abnormal-flow-contract';
 import { type EggAbnormalConfig, EggAbnormalEvidencePolicy } from '../../shared/domain/egg-abnormal-models';
+import type { ClutchLaying } from '../../shared/domain/record-date-order';
 import {
   CreateClutchInitialAbnormalCauseRequest,
   CreateClutchInitialAbnormalObservationRequest,
@@ -71,6 +72,8 @@ export interface EggAbnormalCaseEditorProps {
     photos: readonly MediaAsset[],
   ) => Promise<boolean>;
   initialDraft?: CreateClutchInitialAbnormalObservationRequest | null;
+  /** An egg of a clutch being entered, which has no record yet: the laying the clutch form holds. */
+  laying?: ClutchLaying | null;
   initialPhotos?: readonly MediaAsset[];
   onRemoveInitialDraft?: () => Promise<boolean>;
   loadIncubationBoxOptions?: IncubationBoxOptionsLoader;
@@ -159,8 +162,11 @@ export function EggAbnormalCaseEditor(
     : null;
 
   const pick = useAbnormalTimePick();
-  // The observation time is the loss time of a confirmed loss: one field, floored as the one it records.
-  const earliest = earliestAbnormalTime(egg, isConfirmLoss, { movesEgg: movesEgg(s) });
+  // The observation time is the loss time of a confirmed loss: one field, floored as the one it records. An
+  // egg still being entered with its clutch follows the laying the form holds.
+  const floored =
+    egg ?? (props.laying ? { ...props.laying, firstIncubatedAt: null, lastBoxedAt: null } : null);
+  const earliest = earliestAbnormalTime(floored, isConfirmLoss, { movesEgg: movesEgg(s) });
 
   const common = () => ({
     configVersion: config.configVersion,
@@ -226,8 +232,10 @@ export function EggAbnormalCaseEditor(
       if (!submitting && !removing && rules.warning) FailureHandler.showWarning(rules.warning, page);
       return;
     }
-    if (earliest?.refuses(s.occurredAt)) {
-      FailureHandler.showWarning(earliest.message, page);
+    const early = earliest?.refusal(s.occurredAt);
+    if (early) {
+      // In the clutch form the refusal names its egg first, as the form's other egg messages do.
+      FailureHandler.showWarning(isInitial ? `${props.editorContext.eggLabel}的${early}` : early, page);
       return;
     }
     busy.current = true;
@@ -455,6 +463,7 @@ export const EggAbnormalCaseEditorSheet = {
   async showInitial(props: {
     config: EggAbnormalConfig;
     eggLabel: string;
+    laying: ClutchLaying;
     initialDraft: CreateClutchInitialAbnormalObservationRequest | null;
     initialPhotos: readonly MediaAsset[];
     loadIncubationBoxOptions?: IncubationBoxOptionsLoader;

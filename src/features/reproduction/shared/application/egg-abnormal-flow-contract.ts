@@ -2,7 +2,7 @@ import { FailureHandler, type PageContext } from '@/app/presentation/error';
 import { Notifier, notifierProvider } from '@/core/foundation/state';
 import type { EggAbnormalConfig } from '../domain/egg-abnormal-models';
 import { defaultAbnormalStage } from '../domain/egg-selection';
-import type { EggActionDates } from '../domain/record-date-order';
+import type { ClutchLaying, EggActionDates } from '../domain/record-date-order';
 import type { CreateClutchInitialAbnormalObservationRequest, EggDetail } from '../domain/reproduction-models';
 
 /** What the entry and editor sheets show about an egg. */
@@ -46,6 +46,8 @@ export interface EggAbnormalFlows {
     page: PageContext;
     config: EggAbnormalConfig;
     eggLabel: string;
+    /** The clutch's laying as the form holds it: the egg's times follow it. */
+    laying: ClutchLaying;
     current: CreateClutchInitialAbnormalObservationRequest | null;
     onSave: (
       request: CreateClutchInitialAbnormalObservationRequest,

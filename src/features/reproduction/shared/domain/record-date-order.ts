@@ -81,6 +81,10 @@ const notBeforeMoment =
 /** Where the clutch records when its eggs were found, an action follows that moment, not only its day. */
 export const notBeforeLaidAt = notBeforeMoment('产蛋时间');
 
+/** What follows an egg's laying: its moment where the clutch records its 发现时间, else its day. */
+export const notBeforeLaying = (label: string, laying: ClutchLaying): EarliestRecordTime | null =>
+  EarliestRecordTime.latest(notBeforeLaidAt(label, laying.laidAt), notBeforeLaid(label, laying.layDate));
+
 const notBeforeBoxedAt = notBeforeMoment('入孵时间');
 
 /** A hatch of eggs is not dated before the last of them went into its box. */

@@ -36,8 +36,9 @@ function observation(changes: Partial<CreateClutchInitialAbnormalObservationInit
 
 const photo = (status: 'success' | 'uploading') => MediaAsset.image({ id: status, assetId: 1, status });
 
+/** Three eggs of a clutch found two hours ago; egg 02 (and 01) as given. */
 function formWith(egg: Partial<ClutchEggDraft>, other: Partial<ClutchEggDraft> | null = null) {
-  const base = ClutchCreateFormState.initial(NOW);
+  const base = ClutchCreateFormState.initial(hoursFromNow(-2));
   const drafts = Machine.buildEggDrafts(3, []).map((d, i) =>
     i === 1 ? ClutchEggDraft.copy(d, egg) : i === 0 && other ? ClutchEggDraft.copy(d, other) : d,
   );
@@ -189,6 +190,26 @@ describe('the clutch form state', () => {
         }),
       },
       '号蛋的复查时间已过，请重新编辑后再提交',
+    ],
+    [
+      'an observation before the eggs were found',
+      {
+        initialDisposition: D.observe,
+        initialAbnormalObservation: observation({ occurredAt: hoursFromNow(-2.5) }),
+      },
+      '号蛋的观察时间不能早于产蛋时间（2026-06-10 10:00）',
+    ],
+    [
+      'a loss seen the day before the laying',
+      {
+        initialDisposition: D.confirmLoss,
+        initialAbnormalObservation: observation({
+          dispositionCode: 'CONFIRM_LOSS',
+          nextReviewAt: null,
+          occurredAt: hoursFromNow(-23),
+        }),
+      },
+      '号蛋的损耗时间不能早于产蛋时间（2026-06-10 10:00）',
     ],
   ])('refuses %s', (_, egg, message) => {
     expect(validate(formWith(egg))).toBe(`02${message}`);

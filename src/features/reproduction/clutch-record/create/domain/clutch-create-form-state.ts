@@ -3,7 +3,12 @@ import { draftFields } from '@/core/foundation/equality/draft-fields';
 import type { MediaAsset } from '@/core/media';
 import { hasFemaleGender, TurtleDisplayFormatter } from '@/features/turtle/archive';
 import type { MatingListItem } from '../../../mating-record/domain/mating-record-models';
-import { type EarliestRecordTime, earliestLayDate } from '../../../shared/domain/record-date-order';
+import {
+  type ClutchLaying,
+  type EarliestRecordTime,
+  earliestLayDate,
+  notBeforeLaying,
+} from '../../../shared/domain/record-date-order';
 import type { CreateClutchInitialAbnormalObservationRequest } from '../../../shared/domain/reproduction-models';
 import type { ContainerClutchSourcePreview } from './container-clutch-source';
 
@@ -211,6 +216,16 @@ function abnormalDraftProblem(draft: ClutchEggDraft, now: number): string | null
   return null;
 }
 
+/** An egg's observation, or its loss, dated before the laying: "号蛋的损耗时间不能早于产蛋时间（…）". */
+function seenBeforeLaying(draft: ClutchEggDraft, laying: ClutchLaying): string | null {
+  const seen = draft.initialAbnormalObservation?.init.occurredAt;
+  if (!seen) return null;
+  const label =
+    draft.initialDisposition === ClutchEggInitialDisposition.confirmLoss ? '损耗时间' : '观察时间';
+  const refusal = notBeforeLaying(label, laying)?.refusal(seen);
+  return refusal ? `号蛋的${refusal}` : null;
+}
+
 const DAM_NOT_ELIGIBLE = '产蛋母龟必须已性成熟，且繁殖角色为试蛋或种龟';
 
 /** What the form sets by itself while the user works (loading, the server's container check, selections). */
@@ -289,6 +304,12 @@ export const ClutchCreateFormState = {
   earliestLayDate: (state: ClutchCreateFormState): EarliestRecordTime | null =>
     state.sourceMode === ClutchSourceMode.dam ? earliestLayDate(state.sourceMating) : null,
 
+  /** The laying the form holds: its day, and the moment its eggs were found. */
+  laying: (state: ClutchCreateFormState): ClutchLaying => ({
+    layDate: state.layDate,
+    laidAt: state.discoveredTime,
+  }),
+
   /** Why an animal the form was opened with is not taken as the dam, as the picker would say it; null when she is. */
   prefilledDamRefusal(dam: TurtleArchive): string | null {
     if (!hasFemaleGender(dam)) return `带入的不是母龟，当前识别为${TurtleDisplayFormatter.title(dam)}`;
@@ -311,11 +332,15 @@ export const ClutchCreateFormState = {
     return null;
   },
 
-  /** The first problem of an egg's abnormality draft, in egg order, prefixed with its code; null when none. */
+  /**
+   * The first problem of an egg's abnormality draft, in egg order, prefixed with its code; null when none. What
+   * was seen on an egg follows the laying, which may have moved since it was recorded.
+   */
   validateInitialAbnormalDrafts(state: ClutchCreateFormState, now: Date = new Date()): string | null {
     const at = now.getTime();
+    const laying = ClutchCreateFormState.laying(state);
     for (const draft of state.eggDrafts) {
-      const problem = abnormalDraftProblem(draft, at);
+      const problem = abnormalDraftProblem(draft, at) ?? seenBeforeLaying(draft, laying);
       if (problem) return `${draft.code}${problem}`;
     }
     return null;

@@ -218,6 +218,7 @@ export function ClutchCreatePage(props: ClutchCreatePageProps) {
       page,
       config: config.data,
       eggLabel: `${code}号蛋`,
+      laying: ClutchCreateFormState.laying(controller.state),
       current: egg.initialAbnormalObservation,
       onRemove: egg.initialAbnormalObservation
         ? () => controller.removeSelectedEggInitialAbnormal()

@@ -1,8 +1,10 @@
 import type { ReactNode } from 'react';
 import {
+  AppColors,
   AppTextStyles,
   CircularSpinner,
   h,
+  IconTile,
   KeyboardDismissScope,
   textStyleCss,
   w,
@@ -26,6 +28,8 @@ import { type ClutchCreateFormController, MAX_EGG_COUNT } from '../application/c
 import { type ClutchCreateFormState, ClutchSourceMode } from '../domain/clutch-create-form-state';
 import { ClutchPhotoSection } from './clutch-photo-section';
 import { SyncedRemarkField } from './synced-remark-field';
+
+const GLYPH_CALENDAR = 0xe935;
 
 export const fieldLabelStyle = textStyleCss({
   ...AppTextStyles.textCaption,
@@ -281,6 +285,14 @@ export function StepOneBody({
           layout="inline"
           minHeight={68}
           label="产蛋日期"
+          leading={
+            <IconTile
+              icon={GLYPH_CALENDAR}
+              backgroundColor={AppColors.surface}
+              iconColor={AppColors.textStrongSecondary}
+              testId="clutch_create_lay_date_icon"
+            />
+          }
           value={ReproductionFormatters.dateLabel(state.layDate)}
           hasValue
           trailingText={ReproductionFormatters.timeLabelPrecise(state.discoveredTime)}

@@ -20,6 +20,7 @@ import { TimePicker } from '@/core/widgets/time-picker/time-picker';
 import { SelectionOptionFrame } from '@/features/common/widgets/selection/selection-option-frame';
 import type { EggAbnormalConfigItem } from '../../../shared/domain/egg-abnormal-models';
 import type { EarliestRecordTime } from '../../../shared/domain/record-date-order';
+import { notLaterThanNow } from '../../../shared/widgets/egg-action/egg-action-sheet-rules';
 import {
   CONFIDENCE_OPTIONS,
   causeSummary,
@@ -379,8 +380,8 @@ const MIN_DAY = new Date(2020, 0, 1);
 const MAX_DAY = new Date(2100, 0, 1);
 
 /**
- * A day, then a time. Observation and loss times end today (a later hour is refused on submit); review
- * times may lie up to 2100.
+ * A day, then a time. Observation and loss times run from the first day their floor allows to today, and a
+ * time picked before the floor or after now becomes it; review times may lie up to 2100.
  */
 export async function pickAbnormalDateTime(
   current: Date,
@@ -394,7 +395,7 @@ export async function pickAbnormalDateTime(
   if (!day) return undefined;
   const time = await TimePicker.show(current, '选择时间');
   if (!time) return undefined;
-  return new Date(
+  const picked = new Date(
     day.getFullYear(),
     day.getMonth(),
     day.getDate(),
@@ -402,6 +403,8 @@ export async function pickAbnormalDateTime(
     time.getMinutes(),
     time.getSeconds(),
   );
+  if (options.earliest?.refuses(picked)) return options.earliest.at;
+  return options.endsNow ? notLaterThanNow(picked) : picked;
 }
 
 export const cardCss = { background: '#FFFFFF', borderRadius: 12, padding: `${h(12)} ${w(12)}` } as const;

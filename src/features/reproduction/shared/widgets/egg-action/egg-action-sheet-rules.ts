@@ -5,9 +5,8 @@ import {
   type EggActionDates,
   notBeforeBoxed,
   notBeforeCurrentBoxing,
-  notBeforeLaid,
-  notBeforeLaidAt,
   notBeforeLastEvent,
+  notBeforeLaying,
   notBeforeResumed,
 } from '../../domain/record-date-order';
 
@@ -180,9 +179,7 @@ export function earliestEggActionTime(
 ): EarliestRecordTime | null {
   const label = EGG_ACTION_TIME_LABEL[action];
   const floorOf = (egg: EggActionDates) => {
-    const laid =
-      EarliestRecordTime.latest(notBeforeLaidAt(label, egg.laidAt), notBeforeLaid(label, egg.layDate)) ??
-      notBeforeBoxed(label, [egg.firstBoxedAt]);
+    const laid = notBeforeLaying(label, egg) ?? notBeforeBoxed(label, [egg.firstBoxedAt]);
     return EarliestRecordTime.latest(
       laid,
       notBeforeResumed(label, egg.resumedAt),
