@@ -1,3 +1,5 @@
+import { MOCK_NFC_LINK_HOST, mockNfcState } from '@mock-api/features/nfc';
+import { mockApiAnswerer } from '@mock-api/node';
 import type { MockStore } from '@mock-api/store';
 import { vi } from 'vitest';
 import { deviceCapabilitySnapshotReportServiceProvider } from '@/app/device-capability';
@@ -11,6 +13,7 @@ import { createTurtleHarness } from '@/features/turtle/testing/turtle-test-harne
 import { nfcDeepLinkSuppressionProvider } from '../application/nfc-deep-link-suppression-controller';
 import { nfcRuntimeResolutionServiceProvider } from '../application/nfc-runtime-resolution-service';
 import { nfcScanServiceProvider } from '../application/nfc-scan-service';
+import { NfcTurtleReferenceParser } from '../application/nfc-turtle-reference-parser';
 import {
   BindingConfirmError,
   BindingDeclinedError,
@@ -67,7 +70,8 @@ export interface FlowEnd {
 }
 
 /** More presses than any flow needs: a flow still offering a retry past this never ends. */
-export const TAP_BOUND = 12;
+const TAP_BOUND = 12;
+const SESSION_RETRIES = 2;
 /** A breeder who presses every retry offered. */
 export const PERSISTENT = Number.POSITIVE_INFINITY;
 
@@ -89,6 +93,13 @@ export async function createBindingDemoRig(mock: MockStore) {
   const { store } = harness;
   const real = store.get(nfcBindingRepositoryProvider);
   const faults: { markWritten: NetworkFault[]; confirm: NetworkFault[] } = { markWritten: [], confirm: [] };
+  /** Every confirmation the flows sent: whether the server got it, and the answer it gave. */
+  const confirmsSent: {
+    draftBindingId: string;
+    uid: string | null;
+    delivered: boolean;
+    answer: AppFailure | null;
+  }[] = [];
   let offered: FlowEnd['resumed'][number][] = [];
   const faulty = async <T>(queue: NetworkFault[], call: () => Promise<Result<T>>): Promise<Result<T>> => {
     const fault = queue.shift();
@@ -96,6 +107,7 @@ export async function createBindingDemoRig(mock: MockStore) {
     const answer = await call();
     return fault === 'answer' ? new Failure(lost()) : answer;
   };
+  const delivered = (queue: NetworkFault[]) => queue[0] !== 'request';
   const repository: INfcBindingRepository = Object.assign(Object.create(real) as INfcBindingRepository, {
     resolve: async (input: NfcResolveInput) => {
       const answer = await real.resolve(input);
@@ -107,7 +119,13 @@ export async function createBindingDemoRig(mock: MockStore) {
     markWritten: (input: Parameters<INfcBindingRepository['markWritten']>[0]) =>
       faulty(faults.markWritten, () => real.markWritten(input)),
     confirmWrite: async (draftBindingId: string, uid?: string | null) => {
-      const answer = await faulty(faults.confirm, () => real.confirmWrite(draftBindingId, uid));
+      const sent = { draftBindingId, uid: uid ?? null, delivered: delivered(faults.confirm), answer: null };
+      const answer = await faulty(faults.confirm, async () => {
+        const reached = await real.confirmWrite(draftBindingId, uid);
+        sent.answer = reached.failureOrNull as never;
+        return reached;
+      });
+      confirmsSent.push(sent);
       for (const resumed of offered)
         if (resumed.draftBindingId === draftBindingId) resumed.confirmed = answer.failureOrNull;
       return answer;
@@ -137,6 +155,9 @@ export async function createBindingDemoRig(mock: MockStore) {
     let presented: FakeNfcTag | null = null;
     let taps = 0;
     let retriesLeft = script.retries;
+    // A failed session is tried again with the tag presented anew, a few times at most before 取消绑定: the
+    // dialog offers it whatever failed, a refusal of prepare-write too.
+    let sessionsLeft = Math.min(script.retries, SESSION_RETRIES);
     let shown: string | null = null;
     let unbounded = false;
     const states: BindingFlowState[] = [];
@@ -187,6 +208,11 @@ export async function createBindingDemoRig(mock: MockStore) {
         if (end?.error instanceof BindingDeclinedError) return null;
         if (end?.uid) break;
         shown = end?.error instanceof Error ? end.error.message : String(end?.error);
+        if (sessionsLeft <= 0) {
+          taps += 1;
+          return null;
+        }
+        sessionsLeft -= 1;
         if (!(await retry())) return null;
       }
       for (;;) {
@@ -226,11 +252,40 @@ export async function createBindingDemoRig(mock: MockStore) {
     return store.get(nfcRuntimeResolutionServiceProvider).resolveActiveByRef(ref);
   }
 
-  return { harness, store, platform, repository: real, flow, bind, tap };
+  /** Ten minutes on: every draft handed out has lapsed. */
+  function lapseDrafts() {
+    for (const draft of mockNfcState(mock).drafts.values())
+      if (draft.expiresAt !== undefined) draft.expiresAt = Date.now() - 1;
+  }
+
+  /** Deletes a herd animal, as its page does. */
+  async function deleteTurtle(id: number) {
+    const answer = await mockApiAnswerer(() => mock)('DELETE', `/api/app/v1/turtle/${id}`);
+    return answer.code === '0';
+  }
+
+  return {
+    harness,
+    store,
+    platform,
+    repository: real,
+    flow,
+    confirmsSent,
+    bind,
+    tap,
+    lapseDrafts,
+    deleteTurtle,
+    linkFor,
+  };
+}
+
+/** What a chip carrying the demo's tag link for the ref holds. */
+function linkFor(ref: string): NdefMessageData {
+  return [NfcTurtleReferenceParser.buildQuickOpenUriRecord(`https://${MOCK_NFC_LINK_HOST}/nfc/tag/${ref}`)];
 }
 
 /** The tag reference a chip's link carries. */
-export function refOn(chip: DemoChip): string | null {
+function refOn(chip: DemoChip): string | null {
   const record = chip.message?.[0];
   if (!record) return null;
   const text = new TextDecoder().decode(Uint8Array.from(record.payload));

@@ -17,18 +17,12 @@ async function boundTo(rig: BindingDemoRig, uid: string) {
   return tag?.status === 'bound' ? tag.subjectId : null;
 }
 
-/** Ten minutes on: every draft handed out has lapsed. */
-const lapse = (store: Parameters<typeof mockNfcState>[0]) => {
-  for (const draft of mockNfcState(store).drafts.values())
-    if (draft.expiresAt !== undefined) draft.expiresAt = Date.now() - 1;
-};
-
 describe('a tag written and left unconfirmed, presented again', () => {
   const mock = useMockServer();
 
   it.each<{ name: string; meanwhile: (rig: BindingDemoRig, chip: DemoChip) => Promise<void> }>([
     { name: 'right away', meanwhile: async () => {} },
-    { name: 'once its draft lapsed', meanwhile: async () => lapse(mock.store) },
+    { name: 'once its draft lapsed', meanwhile: async (rig) => rig.lapseDrafts() },
     {
       name: 'after a newer prepare for another animal, left unconfirmed as well',
       meanwhile: async (rig, chip) => {
