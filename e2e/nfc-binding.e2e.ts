@@ -211,6 +211,36 @@ describe('binding an NFC tag', () => {
     expect(await page().evaluate(() => window.__brindomelDemo?.nfc.writeCount())).toBe(writes);
   });
 
+  it('binds a tag written while its mark-written was lost when the tag is presented again', async () => {
+    const tapOn = async (name: string) => {
+      const { x, y } = await centreOf(dialog().getByRole('button', { name }));
+      await page().touchscreen.tap(x, y);
+    };
+    await openForAnimal(1002);
+    await page().evaluate(() => window.__brindomelDemo?.nfcMock.failNext('markWritten'));
+    const prepared = page().waitForResponse((r) => r.url().includes('/prepare-write'));
+    await start();
+    await present({ uid: '04B10040' });
+    const { writeUrl } = ((await (await prepared).json()) as { data: { writeUrl: string } }).data;
+    // The tag carries the link, the server never heard it was written; the breeder stops there.
+    await dialog().getByText('绑定确认失败', { exact: true }).waitFor();
+    await tapOn('取消绑定');
+    await dialog().waitFor({ state: 'detached' });
+    confirms.length = 0;
+    await start();
+    await presentLink('04B10040', writeUrl);
+    await finish('04B10040');
+    expect(confirms).toHaveLength(1);
+    // The server has the tag bound to the animal now.
+    const ref = writeUrl.split('/').at(-1);
+    const resolved = await page().evaluate(
+      (r) =>
+        window.__brindomelDemo?.mockServer.callApi('POST', '/api/app/v1/nfc/bindings/resolve', { ref: r }),
+      ref,
+    );
+    expect(resolved?.data).toMatchObject({ state: 'ACTIVE', subject: { subjectId: 1002 } });
+  });
+
   it('names a read-only tag unusable, and a retry after a lost tag confirms once', async () => {
     await openForAnimal();
     await start();

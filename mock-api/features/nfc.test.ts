@@ -272,4 +272,138 @@ describe('NFC bindings of the herd, as the animal detail reads them', () => {
       expect(await boundTo()).toEqual({ ledger: 1004, history: 1004 });
     });
   });
+
+  describe('one chip, one active binding', () => {
+    const bindings = '/api/app/v1/nfc/bindings';
+    /** A blank tag prepared with no chip identifier, written and confirmed with one. */
+    const bindBlank = async (subjectId: number, physicalTagUid: string) => {
+      const draft = (
+        await call(`${bindings}/prepare-write`, {
+          subjectType: 'TURTLE',
+          templateCode: 'DETAIL_ONLY',
+          subjectId,
+        })
+      ).data as { draftBindingId: string; tagCode: string };
+      await call(`${bindings}/${draft.draftBindingId}/mark-written`, { tagCode: draft.tagCode });
+      return {
+        draft,
+        answer: await call(`${bindings}/${draft.draftBindingId}/confirm-activation`, { physicalTagUid }),
+      };
+    };
+    const boundRows = () =>
+      mockNfcState(mock.store).tags.filter(
+        (t) =>
+          t.state === 'ACTIVE' &&
+          t.physicalTagUid?.replace(/[^0-9a-f]/gi, '').toUpperCase() === '04A1B2C3D4E5F6',
+      );
+
+    it.each([
+      ['the same spelling', '04A1B2C3D4E5F6'],
+      ["another reader's spelling", '04:a1:b2:c3:d4:e5:f6'],
+    ])('refuses a confirmation of a chip another binding holds, told by %s', async (_, second) => {
+      expect((await bindBlank(1008, '04A1B2C3D4E5F6')).answer.code).toBe('0');
+      const refused = await bindBlank(1009, second);
+      expect(refused.answer).toMatchObject({ code: 'NFC_TAG_BOUND', data: null });
+      expect((refused.answer as unknown as { message: string }).message).toMatch(
+        /^该标签已被其他对象绑定：乌龟 · /,
+      );
+      expect(boundRows().map((t) => t.subjectId)).toEqual([1008]);
+      // Asked again, the refusal stands.
+      const again = await call(`${bindings}/${refused.draft.draftBindingId}/confirm-activation`, {});
+      expect(again.code).toBe('NFC_TAG_BOUND');
+    });
+
+    it('answers a confirmation repeated after the tag was unbound as at first, binding nothing again', async () => {
+      const { draft, answer } = await bindBlank(1008, '04A1B2C3D4E5F6');
+      expect(answer.code).toBe('0');
+      const [row] = boundRows();
+      expect((await call(`${bindings}/${row.bindingCode}/revoke`, {})).code).toBe('0');
+      const repeated = await call(`${bindings}/${draft.draftBindingId}/confirm-activation`, {
+        physicalTagUid: '04A1B2C3D4E5F6',
+      });
+      expect(repeated.code).toBe('0');
+      expect(boundRows()).toEqual([]);
+      expect(await ledgerItem(draft.tagCode)).toMatchObject({ status: 'IDLE' });
+    });
+  });
+
+  describe('a tag read back with its draft unconfirmed', () => {
+    const bindings = '/api/app/v1/nfc/bindings';
+    const prepared = async (subjectId: number) => {
+      const draft = (
+        await call(`${bindings}/prepare-write`, {
+          subjectType: 'TURTLE',
+          templateCode: 'DETAIL_ONLY',
+          subjectId,
+          physicalTagUid: '04D1000001',
+        })
+      ).data as { draftBindingId: string; tagCode: string; ref: string; bindingCode: string };
+      return draft;
+    };
+    const resolve = async (ref: string) =>
+      (await call(`${bindings}/resolve`, { ref })).data as {
+        state: string;
+        subject: { subjectId: number };
+        binding: { bindingCode: string };
+        recovery: { canResume: boolean; draftBindingId: string } | null;
+      };
+
+    it('is written: resolve offers the draft for resume, and its confirmation binds', async () => {
+      const draft = await prepared(1002);
+      const answer = await resolve(draft.ref);
+      expect(answer).toMatchObject({
+        state: 'WRITTEN_PENDING_CONFIRM',
+        subject: { subjectId: 1002 },
+        binding: { bindingCode: draft.bindingCode },
+        recovery: { canResume: true, draftBindingId: draft.draftBindingId },
+      });
+      expect((await call(`${bindings}/${draft.draftBindingId}/confirm-activation`, {})).code).toBe('0');
+      expect((await resolve(draft.ref)).state).toBe('ACTIVE');
+    });
+
+    it.each<[string, (draft: { draftBindingId: string }) => Promise<void>, string]>([
+      [
+        'lapsed',
+        async ({ draftBindingId }) => {
+          const kept = mockNfcState(mock.store).drafts.get(draftBindingId);
+          if (kept) kept.expiresAt = Date.now() - 1;
+        },
+        'EXPIRED',
+      ],
+      [
+        'of an animal deleted since',
+        async () => {
+          const token = issueMockTokens(mock.store, '10001').accessToken;
+          await fetch(`${BASE}/api/app/v1/turtle/1002`, {
+            method: 'DELETE',
+            headers: { authorization: `Bearer ${token}` },
+          });
+        },
+        'REVOKED',
+      ],
+      [
+        'refused once',
+        async ({ draftBindingId }) => {
+          expect((await call(`${bindings}/${draftBindingId}/confirm-activation`, {})).code).toBe(
+            'NFC_BINDING_INVALID',
+          );
+        },
+        'REVOKED',
+      ],
+    ])('is not offered for resume once %s, and the tag is free', async (_, meanwhile, state) => {
+      const draft = await prepared(1002);
+      await meanwhile(draft);
+      expect(await resolve((draft as unknown as { ref: string }).ref)).toMatchObject({
+        state,
+        recovery: null,
+      });
+    });
+
+    it('offers the newer draft of the tag, not the one it replaced', async () => {
+      const older = await prepared(1002);
+      const newer = await prepared(1004);
+      expect(newer.tagCode).toBe(older.tagCode);
+      expect((await resolve(older.ref)).recovery).toMatchObject({ draftBindingId: newer.draftBindingId });
+    });
+  });
 });

@@ -34,7 +34,6 @@ export interface MockNfcTag {
   templateTitle: string;
   primaryAction: Json;
   secondaryActions: Json[];
-  recovery: Json | null;
   /** Milliseconds the resolve answer of this tag takes. */
   answerDelayMs: number;
   history: Json[];
@@ -48,8 +47,11 @@ export interface MockNfcDraft {
   ref: string;
   tagCode: string;
   written: boolean;
-  /** Once confirmed, a repeated confirmation (its answer lost) is answered again and changes nothing. */
-  confirmed?: boolean;
+  /**
+   * The first answer of its confirmation: a repeated one (its answer lost) gets it again and changes nothing,
+   * even once the binding it made has ended.
+   */
+  answer?: { code: string; message: string } | 'confirmed';
   /** When the draft lapses (ms); a resumed draft has none. */
   expiresAt?: number;
   /** The code the binding gets once confirmed (a resumed draft keeps its tag's). */
@@ -114,7 +116,6 @@ function tag(init: Partial<MockNfcTag> & { ref: string; tagCode: string }): Mock
     templateTitle: '打开个体详情',
     primaryAction: action('OPEN_TURTLE_DETAIL', '查看详情'),
     secondaryActions: [],
-    recovery: null,
     answerDelayMs: 0,
     history: [],
     activatedAt: ACTIVATED_AT,
@@ -173,7 +174,6 @@ function seed(): MockNfcState {
       tagCode: 'T0005',
       subjectId: MOCK_NFC_BOUND_TURTLES.pendingDraft,
       state: 'WRITTEN_PENDING_CONFIRM',
-      recovery: { canResume: true, draftBindingId: 'd1', resumeToken: 'r1' },
     }),
     tag({ ref: 'REVOKED1', tagCode: 'T0006', status: 'IDLE', state: 'REVOKED' }),
     tag({ ref: 'EXPIRED1', tagCode: 'T0007', status: 'IDLE', state: 'EXPIRED' }),
@@ -419,15 +419,26 @@ function actionPayloads(store: MockStore, userId: number, origin: string): Actio
   });
 }
 
-function experienceOf(t: MockNfcTag, title: SubjectTitle, withPayload: ActionPayload): Json {
+/** The draft a tag read back may resume: what its answer names instead of the tag's own binding. */
+type Resumable = readonly [draftBindingId: string, draft: MockNfcDraft];
+
+function experienceOf(
+  t: MockNfcTag,
+  title: SubjectTitle,
+  withPayload: ActionPayload,
+  resumable: Resumable | null = null,
+): Json {
   const active = t.state === 'ACTIVE';
+  const [draftBindingId, draft] = resumable ?? [null, null];
+  const subjectType = draft?.subjectType ?? t.subjectType;
+  const subjectId = draft?.subjectId ?? t.subjectId;
   return {
     state: t.state,
     message: null,
     subject: {
-      subjectType: t.subjectType,
-      subjectId: t.subjectId,
-      title: title(t.subjectType, t.subjectId, t.subjectTitle),
+      subjectType,
+      subjectId,
+      title: title(subjectType, subjectId, draft ? null : t.subjectTitle),
       subtitle: null,
       avatar: null,
     },
@@ -435,12 +446,12 @@ function experienceOf(t: MockNfcTag, title: SubjectTitle, withPayload: ActionPay
     primaryAction: active ? withPayload(t, t.primaryAction) : action('', ''),
     secondaryActions: active ? t.secondaryActions.map((a) => withPayload(t, a)) : [],
     binding: {
-      bindingCode: t.bindingCode,
+      bindingCode: draft?.bindingCode ?? t.bindingCode,
       tagCode: t.tagCode,
-      templateCode: t.templateCode,
+      templateCode: draft?.templateCode ?? t.templateCode,
       activatedAt: t.activatedAt,
     },
-    recovery: t.recovery,
+    recovery: draftBindingId ? { canResume: true, draftBindingId, resumeToken: null } : null,
   };
 }
 
@@ -539,7 +550,6 @@ function endBinding(t: MockNfcTag, status: 'IDLE' | 'RETIRED'): void {
   const wasActive = t.state === 'ACTIVE';
   t.state = 'REVOKED';
   t.status = status;
-  t.recovery = null;
   touch(t);
   const current = t.history.find((entry) => entry.bindingCode === t.bindingCode);
   if (wasActive && current) Object.assign(current, { status: 'REVOKED', revokedAt: t.updatedAt });
@@ -577,7 +587,6 @@ function activate(t: MockNfcTag, draft: MockNfcDraft): void {
   if (draft.templateCode) applyTemplate(t, draft.templateCode);
   t.state = 'ACTIVE';
   t.status = 'BOUND';
-  t.recovery = null;
   if (!t.history.some((entry) => entry.bindingCode === bindingCode))
     t.history.unshift({
       bindingCode,
@@ -595,16 +604,77 @@ function activate(t: MockNfcTag, draft: MockNfcDraft): void {
   else for (const entry of t.history) if (entry.bindingCode === bindingCode) entry.status = 'ACTIVE';
 }
 
+/** A refusal's code and words, kept as a draft's first answer. */
+interface Refusal {
+  readonly code: string;
+  readonly message: string;
+}
+
 /**
  * Why a draft may no longer be written or confirmed: it lapsed, or a later prepare-write of its tag replaced
  * it (confirming it then would bind the tag to what the breeder no longer meant). Null when it still holds.
  */
-function draftRefusal(s: MockNfcState, draftId: string, draft: MockNfcDraft): Response | null {
+function draftRefusal(s: MockNfcState, draftId: string, draft: MockNfcDraft): Refusal | null {
   if (draft.expiresAt !== undefined && draft.expiresAt <= Date.now())
-    return fail('NFC_BINDING_EXPIRED', '绑定已过期，请重新绑定');
+    return { code: 'NFC_BINDING_EXPIRED', message: '绑定已过期，请重新绑定' };
   const latest = [...s.drafts].filter(([, other]) => other.ref === draft.ref).at(-1)?.[0];
-  if (latest !== draftId) return fail('NFC_BINDING_REVOKED', '该标签已有更新的绑定，请以最新一次写入为准');
+  if (latest !== draftId)
+    return { code: 'NFC_BINDING_REVOKED', message: '该标签已有更新的绑定，请以最新一次写入为准' };
   return null;
+}
+
+/** Another tag row whose active binding holds the chip: one chip is bound once, however its UID is spelled. */
+function chipHolder(s: MockNfcState, t: MockNfcTag, uid: string | null): MockNfcTag | undefined {
+  return uid
+    ? s.tags.find((o) => o !== t && o.state === 'ACTIVE' && normalizedUid(o.physicalTagUid) === uid)
+    : undefined;
+}
+
+/** A chip bound to another subject, refused in words naming its owner. */
+function tagBound(holder: MockNfcTag, title: SubjectTitle): Refusal {
+  const owner = title(holder.subjectType, holder.subjectId, holder.subjectTitle);
+  const kinds: Record<string, string> = { TURTLE: '乌龟', CONTAINER: '容器', INCUBATION_BOX: '孵化盒' };
+  const kind = kinds[holder.subjectType ?? ''] ?? '对象';
+  return { code: 'NFC_TAG_BOUND', message: `该标签已被其他对象绑定：${kind} · ${owner}，请先解除原绑定` };
+}
+
+/**
+ * What a confirmation of the draft would answer now, short of its first answer: null when it would bind.
+ * A draft a tag read back offers for resume is one this answers null for, once marked written.
+ */
+function confirmRefusal(
+  s: MockNfcState,
+  [draftId, draft]: Resumable,
+  t: MockNfcTag,
+  answers: { exists: SubjectExists; title: SubjectTitle },
+  uid: string | null,
+): Refusal | null {
+  const refused = draftRefusal(s, draftId, draft);
+  if (refused) return refused;
+  if (!draft.written) return { code: 'NFC_BINDING_INVALID', message: '标签尚未写入，请先写入标签' };
+  // The subject may have been deleted since the write was prepared.
+  if (!answers.exists(draft.subjectType ?? t.subjectType ?? '', draft.subjectId ?? t.subjectId))
+    return SUBJECT_GONE;
+  // A tag prepared without its UID may turn out, once confirmed with it, to be a chip already bound.
+  const holder = chipHolder(s, t, uid ?? normalizedUid(t.physicalTagUid));
+  return holder ? tagBound(holder, answers.title) : null;
+}
+
+/**
+ * The tag's latest draft when a read of the tag may resume it: the tag is not active, and a confirmation of the
+ * draft, once marked written, would bind it. The tag carries its row's one link whichever draft wrote it, so
+ * reading it back is the proof of the write.
+ */
+function resumableDraft(
+  s: MockNfcState,
+  t: MockNfcTag,
+  answers: { exists: SubjectExists; title: SubjectTitle },
+): Resumable | null {
+  if (t.state === 'ACTIVE') return null;
+  const latest = [...s.drafts].filter(([, draft]) => draft.ref === t.ref).at(-1);
+  if (!latest || latest[1].answer) return null;
+  const [draftId, draft] = latest;
+  return confirmRefusal(s, [draftId, { ...draft, written: true }], t, answers, null) ? null : latest;
 }
 
 async function bodyOf(request: Request): Promise<Json> {
@@ -621,7 +691,12 @@ const normalizedUid = (value: unknown) =>
     .replace(/[^0-9a-f]/gi, '')
     .toUpperCase() || null;
 const notFound = () => fail('NFC_BINDING_NOT_FOUND', '未找到该 NFC 标签');
-const subjectNotFound = () => fail('NFC_SUBJECT_NOT_FOUND', '绑定对象不存在或已删除，请重新选择');
+const SUBJECT_GONE: Refusal = {
+  code: 'NFC_SUBJECT_NOT_FOUND',
+  message: '绑定对象不存在或已删除，请重新选择',
+};
+const subjectNotFound = () => fail(SUBJECT_GONE.code, SUBJECT_GONE.message);
+const refusal = ({ code, message }: Refusal) => fail(code, message);
 
 export function nfcHandlers(store: MockStore) {
   const state = () => mockNfcState(store);
@@ -711,14 +786,7 @@ export function nfcHandlers(store: MockStore) {
           text(body.expectedTagCode) !== known.tagCode &&
           (known.subjectType !== subject.subjectType || known.subjectId !== subject.subjectId)
         ) {
-          const owner = title(known.subjectType, known.subjectId, known.subjectTitle);
-          const kinds: Record<string, string> = {
-            TURTLE: '乌龟',
-            CONTAINER: '容器',
-            INCUBATION_BOX: '孵化盒',
-          };
-          const kind = kinds[known.subjectType ?? ''] ?? '对象';
-          return fail('NFC_TAG_BOUND', `该标签已被其他对象绑定：${kind} · ${owner}，请先解除原绑定`);
+          return refusal(tagBound(known, title));
         }
         let row: MockNfcTag;
         if (known) row = known;
@@ -732,7 +800,6 @@ export function nfcHandlers(store: MockStore) {
             status: 'IDLE',
             ...subject,
             physicalTagUid: uid,
-            recovery: { canResume: true, draftBindingId },
             history: [],
             activatedAt: null,
             updatedAt: farmIso(),
@@ -766,11 +833,22 @@ export function nfcHandlers(store: MockStore) {
     ),
     http.post(
       apiPath(`${base}/resolve`),
-      guarded(async ({ s, body, title, withPayload }) => {
+      guarded(async ({ s, body, title, exists, withPayload }) => {
         const t = s.tags.find((candidate) => candidate.ref === text(body.ref));
         if (!t) return notFound();
         if (t.answerDelayMs > 0) await store.idle(delay(t.answerDelayMs));
-        return ok(experienceOf(t, title, withPayload));
+        const resumable = resumableDraft(s, t, { exists, title });
+        if (resumable) {
+          // The tag in hand carries the draft's link: it was written, whatever became of mark-written.
+          resumable[1].written = true;
+          t.state = 'WRITTEN_PENDING_CONFIRM';
+        } else if (t.state === 'PREPARED' || t.state === 'WRITTEN_PENDING_CONFIRM') {
+          // Its draft can no longer be confirmed: the tag is free to be written again.
+          const latest = [...s.drafts].filter(([, draft]) => draft.ref === t.ref).at(-1);
+          t.state =
+            latest && draftRefusal(s, ...latest)?.code === 'NFC_BINDING_EXPIRED' ? 'EXPIRED' : 'REVOKED';
+        }
+        return ok(experienceOf(t, title, withPayload, resumable));
       }),
     ),
     http.post(
@@ -838,7 +916,7 @@ export function nfcHandlers(store: MockStore) {
         if (!draft) return fail('NFC_BINDING_NOT_FOUND', '绑定草稿不存在');
         if (text(body.tagCode) !== draft.tagCode) return fail('NFC_TAG_MISMATCH', '标签与绑定不一致');
         const refused = draftRefusal(s, String(params.draftId), draft);
-        if (refused) return refused;
+        if (refused) return refusal(refused);
         draft.written = true;
         const t = s.tags.find((candidate) => candidate.ref === draft.ref);
         // A tag still bound elsewhere stays so until the new binding is confirmed.
@@ -848,25 +926,22 @@ export function nfcHandlers(store: MockStore) {
     ),
     http.post(
       apiPath(`${base}/:draftId/confirm-activation`),
-      guarded(({ s, params, body, exists }) => {
-        const draft = s.drafts.get(String(params.draftId));
+      guarded(({ s, params, body, exists, title }) => {
+        const draftId = String(params.draftId);
+        const draft = s.drafts.get(draftId);
         const t = draft ? s.tags.find((candidate) => candidate.ref === draft.ref) : undefined;
         if (s.failNext.confirm) {
           s.failNext.confirm = false;
           return fail('SYSTEM_BUSY', '服务繁忙，请稍后重试');
         }
         if (!draft || !t) return fail('NFC_BINDING_NOT_FOUND', '绑定草稿不存在');
-        const bindingCode = draft.bindingCode ?? t.bindingCode;
-        if (draft.confirmed && t.state === 'ACTIVE' && t.bindingCode === bindingCode) return ok(null);
-        const refused = draftRefusal(s, String(params.draftId), draft);
-        if (refused) return refused;
-        if (!draft.written) return fail('NFC_BINDING_INVALID', '标签尚未写入，请先写入标签');
-        // The subject may have been deleted since the write was prepared.
-        if (!exists(draft.subjectType ?? t.subjectType ?? '', draft.subjectId ?? t.subjectId))
-          return subjectNotFound();
+        if (draft.answer) return draft.answer === 'confirmed' ? ok(null) : refusal(draft.answer);
+        const uid = normalizedUid(body.physicalTagUid);
+        const refused = confirmRefusal(s, [draftId, draft], t, { exists, title }, uid);
+        draft.answer = refused ?? 'confirmed';
+        if (refused) return refusal(refused);
         activate(t, draft);
-        draft.confirmed = true;
-        if (normalizedUid(body.physicalTagUid)) t.physicalTagUid = normalizedUid(body.physicalTagUid);
+        if (uid) t.physicalTagUid = uid;
         return ok(null);
       }),
     ),

@@ -359,7 +359,13 @@ describe('the binding write flow over scripted tags', () => {
       prepare: prepareInput({ physicalTagUid: '04AA' }),
       confirms: 1,
     },
-    ...['NFC_SUBJECT_NOT_FOUND', 'NFC_BINDING_NOT_FOUND', 'NFC_BINDING_REVOKED'].map((code) => ({
+    ...[
+      'NFC_SUBJECT_NOT_FOUND',
+      'NFC_BINDING_NOT_FOUND',
+      'NFC_BINDING_REVOKED',
+      'NFC_BINDING_INVALID',
+      'NFC_TAG_BOUND',
+    ].map((code) => ({
       name: `confirm-activation refusing with ${code} ends the run unasked, with nothing left pending`,
       scenario: {
         sessions: [[tagWith('04AA')]],
@@ -511,12 +517,16 @@ describe('the write dialog driving the flow', () => {
     expect(s.repository.confirmWrite).not.toHaveBeenCalled();
   });
 
-  it('fails without a retry offer when confirm-activation says the subject is gone', async () => {
-    const gone = new BusinessFailure({
-      message: '绑定对象不存在或已删除，请重新选择',
-      code: 'NFC_SUBJECT_NOT_FOUND',
-      displayType: 'toast',
-    });
+  it.each([
+    ['the subject is gone', 'NFC_SUBJECT_NOT_FOUND', '绑定对象不存在或已删除，请重新选择'],
+    ['the draft is invalid', 'NFC_BINDING_INVALID', '标签尚未写入，请先写入标签'],
+    [
+      'the chip is bound to another animal',
+      'NFC_TAG_BOUND',
+      '该标签已被其他对象绑定：乌龟 · 小金，请先解除原绑定',
+    ],
+  ])('fails without a retry offer when confirm-activation says %s', async (_, code, message) => {
+    const gone = new BusinessFailure({ message, code, displayType: 'toast' });
     const s = setup({
       sessions: [[tagWith('04AA')]],
       answers: { confirm: [new Failure<void>(gone)] },

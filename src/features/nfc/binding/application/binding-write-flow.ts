@@ -50,11 +50,16 @@ export function refHashOf(ref: string | null | undefined): string | null {
   return bytesToHex(sha256(utf8ToBytes(ref)));
 }
 
-/** Confirm-activation refusals no retry can turn: besides those, the draft or its subject is gone. */
+/**
+ * Confirm-activation refusals no retry can turn: besides those, the draft or its subject is gone, the server
+ * holds the draft invalid, or the chip is another subject's.
+ */
 const CONFIRM_ABORT_CODES: readonly string[] = [
   ...MARK_WRITTEN_ABORT_CODES,
   'NFC_BINDING_NOT_FOUND',
   'NFC_SUBJECT_NOT_FOUND',
+  'NFC_BINDING_INVALID',
+  'NFC_TAG_BOUND',
 ];
 
 export function shouldAbortForMarkWrittenFailure(failure: AppFailure): boolean {

@@ -1,0 +1,225 @@
+import { useMockServer } from '@mock-api/node';
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import { type AppFailure, BusinessFailure } from '@/core/foundation/result';
+import { NfcBindingTagPageQuery } from '../../data/nfc-binding-records';
+import {
+  type BindingDemoRig,
+  createBindingDemoRig,
+  type DemoChip,
+  type DialogScript,
+  type FlowEnd,
+  type NetworkFault,
+  PERSISTENT,
+} from '../../testing/binding-demo-rig';
+import { NfcConflictDecision } from './binding-flow-types';
+
+/*
+ * The demo's tag store as a state machine, driven through the client's own binding flow: breeders bind chips to
+ * animals while the network loses requests and answers, give up half-way, unbind, repeat a confirmation late, let
+ * drafts lapse, delete animals and tap tags. After every step the store must hold its rules.
+ */
+
+const SUBJECTS = [1002, 1004] as const;
+/** Two blank chips and 小金's (1001) bound one. */
+const CHIP_UIDS = ['04E1000001', '04E1000002', '04A1B2C3'] as const;
+
+interface Real {
+  rig: BindingDemoRig;
+  chips: DemoChip[];
+  /** Every confirmation the flows sent and its first answer's code. */
+  confirms: { draftBindingId: string; uid: string | null; code: string }[];
+  deleted: Set<number>;
+}
+
+type Model = Record<string, never>;
+type Cmd = fc.AsyncCommand<Model, Real>;
+
+const codeOf = (failure: AppFailure | null) =>
+  failure === null ? '0' : failure instanceof BusinessFailure ? failure.code : 'network';
+const hasWords = (text: string | null | undefined) => !!text && /[\u4e00-\u9fff]/.test(text);
+
+/** The rules the store holds, read as the client reads it: the ledger and each tag's history. */
+async function storeFaults(real: Real): Promise<string[]> {
+  const { repository } = real.rig;
+  const ledger = (await repository.pageTags(new NfcBindingTagPageQuery(null, 1, 500))).dataOrNull;
+  if (!ledger) return ['the ledger did not load'];
+  const faults: string[] = [];
+  const chipOwners = new Map<string, string[]>();
+  for (const tag of ledger.list) {
+    const history = (await repository.listTagHistory(tag.tagCode)).dataOrNull ?? [];
+    const active = history.filter((entry) => entry.status === 'ACTIVE');
+    const current = history.find((entry) => entry.bindingCode === tag.bindingCode);
+    if (active.length > 1) faults.push(`${tag.tagCode}: ${active.length} active bindings in its history`);
+    if (active.length > 0 && (active[0] !== current || tag.status !== 'bound'))
+      faults.push(`${tag.tagCode}: ${tag.status} as ${tag.bindingCode}, active as ${active[0].bindingCode}`);
+    if (tag.status === 'bound') {
+      const uid = tag.physicalTagUid?.replace(/[^0-9a-f]/gi, '').toUpperCase();
+      if (uid) chipOwners.set(uid, [...(chipOwners.get(uid) ?? []), tag.tagCode]);
+      if (!current) faults.push(`${tag.tagCode}: bound as ${tag.bindingCode}, not in its history`);
+      else if (current.subjectType !== tag.subjectType || current.subjectId !== tag.subjectId)
+        faults.push(`${tag.tagCode}: the ledger names ${tag.subjectId}, its history ${current.subjectId}`);
+    }
+  }
+  for (const [uid, tags] of chipOwners)
+    if (tags.length > 1) faults.push(`chip ${uid} bound on ${tags.join(', ')}`);
+  return faults;
+}
+
+/** What a flow must come to: an end the breeder is shown, and every draft offered for resume confirmable. */
+function flowFaults(end: FlowEnd, persistent: boolean): string[] {
+  const faults: string[] = [];
+  for (const resumed of end.resumed)
+    if (resumed.confirmed instanceof BusinessFailure)
+      faults.push(`resumed ${resumed.draftBindingId}, refused ${resumed.confirmed.code}`);
+  if (end.unbounded) faults.push(`still offering a retry after ${end.taps} taps: ${end.shown}`);
+  if (persistent) {
+    const { outcome } = end;
+    if (outcome.kind === 'pendingConfirmation') faults.push('left pending for a breeder who kept retrying');
+    if (outcome.kind === 'failure' && !hasWords(outcome.failure.message))
+      faults.push(`refused without words: ${outcome.failure.message}`);
+  }
+  return faults;
+}
+
+class Bind implements Cmd {
+  constructor(
+    readonly subject: number,
+    readonly chip: number,
+    readonly script: DialogScript,
+  ) {}
+  check = () => true;
+  async run(_: Model, real: Real) {
+    const chip = real.chips[this.chip];
+    const before = real.rig.confirmsSent.length;
+    const end = await real.rig.bind(this.subject, chip, this.script);
+    for (const sent of real.rig.confirmsSent.slice(before))
+      if (!real.confirms.some((c) => c.draftBindingId === sent.draftBindingId) && sent.delivered)
+        real.confirms.push({ draftBindingId: sent.draftBindingId, uid: sent.uid, code: codeOf(sent.answer) });
+    expect([...flowFaults(end, this.script.retries === PERSISTENT), ...(await storeFaults(real))]).toEqual(
+      [],
+    );
+  }
+  toString = () =>
+    `bind ${this.subject} to chip ${this.chip} ${JSON.stringify({ ...this.script, retries: String(this.script.retries) })}`;
+}
+
+class Revoke implements Cmd {
+  constructor(readonly chip: number) {}
+  check = () => true;
+  async run(_: Model, real: Real) {
+    const { repository } = real.rig;
+    const ledger = (await repository.pageTags(new NfcBindingTagPageQuery('bound' as never, 1, 500)))
+      .dataOrNull;
+    const tag = ledger?.list.find((t) => t.physicalTagUid === CHIP_UIDS[this.chip]);
+    if (tag) expect((await repository.revoke(tag.bindingCode)).isSuccess).toBe(true);
+    expect(await storeFaults(real)).toEqual([]);
+  }
+  toString = () => `revoke chip ${this.chip}`;
+}
+
+/** A confirmation sent again late, as a lost answer's retry: answered as at first, and nothing changes. */
+class Repeat implements Cmd {
+  constructor(readonly which: number) {}
+  check = () => true;
+  async run(_: Model, real: Real) {
+    if (real.confirms.length === 0) return;
+    const sent = real.confirms[this.which % real.confirms.length];
+    const { repository } = real.rig;
+    const read = async () => (await repository.pageTags(new NfcBindingTagPageQuery(null, 1, 500))).dataOrNull;
+    const before = await read();
+    const answer = await repository.confirmWrite(sent.draftBindingId, sent.uid);
+    expect(codeOf(answer.failureOrNull)).toBe(sent.code);
+    expect((await read())?.list.map((t) => [t.tagCode, t.status, t.bindingCode, t.subjectId])).toEqual(
+      before?.list.map((t) => [t.tagCode, t.status, t.bindingCode, t.subjectId]),
+    );
+    expect(await storeFaults(real)).toEqual([]);
+  }
+  toString = () => `repeat confirmation ${this.which}`;
+}
+
+class Lapse implements Cmd {
+  check = () => true;
+  async run(_: Model, real: Real) {
+    real.rig.lapseDrafts();
+    expect(await storeFaults(real)).toEqual([]);
+  }
+  toString = () => 'ten minutes pass';
+}
+
+class DeleteSubject implements Cmd {
+  constructor(readonly subject: number) {}
+  check = (_: Readonly<Model>) => true;
+  async run(_: Model, real: Real) {
+    if (real.deleted.has(this.subject)) return;
+    real.deleted.add(this.subject);
+    expect(await real.rig.deleteTurtle(this.subject)).toBe(true);
+    expect(await storeFaults(real)).toEqual([]);
+  }
+  toString = () => `delete ${this.subject}`;
+}
+
+/** A tap on the chip outside any flow: a pending activation it finishes must be one the server takes. */
+class Tap implements Cmd {
+  constructor(readonly chip: number) {}
+  check = () => true;
+  async run(_: Model, real: Real) {
+    const result = await real.rig.tap(real.chips[this.chip]);
+    const failure = result?.failureOrNull;
+    const cause = (failure instanceof BusinessFailure ? (failure.data as { causeCode?: string }) : null)
+      ?.causeCode;
+    expect(cause ?? null).toBeNull();
+    expect(await storeFaults(real)).toEqual([]);
+  }
+  toString = () => `tap chip ${this.chip}`;
+}
+
+const faults = fc.array(fc.constantFrom<NetworkFault>('request', 'answer'), { maxLength: 2 });
+const subject = fc.constantFrom(...SUBJECTS);
+const deletable = fc.constantFrom(...SUBJECTS, 1005);
+const script = fc.record({
+  markWritten: faults,
+  confirm: faults,
+  writeError: fc.option(fc.constantFrom('Tag was lost', { text: 'Tag was lost', landed: true }), {
+    nil: undefined,
+  }),
+  conflict: fc.constantFrom(NfcConflictDecision.replace, NfcConflictDecision.cancel),
+  retries: fc.oneof({ arbitrary: fc.constant(PERSISTENT), weight: 2 }, { arbitrary: fc.nat(2), weight: 1 }),
+});
+// Mostly the blank chips, where the breeder's own drafts meet.
+const chip = fc.oneof({ arbitrary: fc.nat(1), weight: 4 }, { arbitrary: fc.constant(2), weight: 1 });
+const commands = [
+  fc.tuple(subject, chip, script).map(([s, c, d]) => new Bind(s, c, d)),
+  fc.tuple(subject, chip, script).map(([s, c, d]) => new Bind(s, c, d)),
+  fc.tuple(subject, chip, script).map(([s, c, d]) => new Bind(s, c, d)),
+  chip.map((c) => new Revoke(c)),
+  fc.nat().map((n) => new Repeat(n)),
+  fc.constant(new Lapse()),
+  deletable.map((s) => new DeleteSubject(s)),
+  chip.map((c) => new Tap(c)),
+];
+
+describe('the NFC tag store, driven through the binding flow', () => {
+  const mock = useMockServer();
+
+  const story = () =>
+    fc.asyncProperty(fc.commands(commands, { maxCommands: 20 }), async (cmds) => {
+      mock.store.reset();
+      const rig = await createBindingDemoRig(mock.store);
+      const real: Real = {
+        rig,
+        chips: CHIP_UIDS.map((uid) => ({
+          uid,
+          // 小金's chip carries its tag's link.
+          message: uid === '04A1B2C3' ? rig.linkFor('AB12') : null,
+        })),
+        confirms: [],
+        deleted: new Set(),
+      };
+      await fc.asyncModelRun(() => ({ model: {}, real }), cmds);
+    });
+
+  it.each(Array.from({ length: 6 }, (_, i) => i + 1))('holds its rules, run set %i', async () => {
+    await fc.assert(story(), { numRuns: 6, endOnFailure: true });
+  });
+});
