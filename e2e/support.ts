@@ -688,6 +688,30 @@ export function buttonsCovered(
   return faults;
 }
 
+/**
+ * A finger's swipe from `from` to `to`, given again until `moved` holds: a loaded machine can drop the touch
+ * moves of a drag, and a user whose swipe did not take swipes again.
+ */
+export async function swipeUntil(
+  page: Page,
+  from: { x: number; y: number },
+  to: { x: number; y: number },
+  moved: () => Promise<boolean>,
+): Promise<void> {
+  const swipe = () => new Touchscreen(page).drag(from, to, { steps: 12, durationMs: 300 });
+  await swipe();
+  await expect
+    .poll(
+      async () => {
+        const now = await moved();
+        if (!now) await swipe();
+        return now;
+      },
+      { interval: 1500, message: 'the swipe moved what it swiped' },
+    )
+    .toBe(true);
+}
+
 /** Waits until every animation that ends has ended: a sheet sliding in is looked at where it comes to rest. */
 export async function animationsDone(page: Page): Promise<void> {
   await page.evaluate(() =>

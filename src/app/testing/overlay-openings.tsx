@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { ConfirmDialog, showPopupMenu } from 'turtle-design-system';
 import { localMediaFile } from '@/core/media/platform/local-media-file';
 import { MediaImageSource } from '@/core/widgets/media/media-image-source';
@@ -20,6 +21,20 @@ import type { SheetOpening } from './sheet-openings';
 
 const never = () => new Promise<never>(() => {});
 
+/** An auth dialog that a tap on its barrier closes, holding `body`. */
+export const showDismissibleAuthDialog = (label: string, body: ReactNode) =>
+  showAuthDialog<void>((handle) => (
+    <AuthDialogFrame
+      open={handle.isOpen}
+      onDismiss={() => handle.close()}
+      dismissible
+      barrier="rgba(0,0,0,0.4)"
+      label={label}
+    >
+      {body}
+    </AuthDialogFrame>
+  ));
+
 /**
  * Every overlay opened on the host but a sheet (the sheets have `sheet-openings`), by the source file that
  * opens it, each with a small fixture: the browser suite opens a question over each.
@@ -28,17 +43,7 @@ export const OVERLAY_OPENINGS: Readonly<Record<string, SheetOpening>> = {
   'src/app/presentation/error/failure-toast-notifier.tsx': async () =>
     FailureToastNotifier.show('网络异常，请稍后重试', FailureToastType.error),
   'src/features/auth/presentation/widgets/auth-dialog.tsx': () =>
-    showAuthDialog<void>((handle) => (
-      <AuthDialogFrame
-        open={handle.isOpen}
-        onDismiss={() => handle.close()}
-        dismissible
-        barrier="rgba(0,0,0,0.4)"
-        label="登录提示"
-      >
-        <p>请先阅读并同意用户协议</p>
-      </AuthDialogFrame>
-    )),
+    showDismissibleAuthDialog('登录提示', <p>请先阅读并同意用户协议</p>),
   'src/features/nfc/binding/presentation/nfc-bind-dialog.tsx': () =>
     AppNfcBindDialog.show(
       { prompt: '将 NFC 标签贴近手机背面', runWrite: never, confirm: never, cancelScan: async () => {} },

@@ -25,6 +25,11 @@ interface DemoSheetHooks {
     /** The question every form sheet asks before it drops what was entered. */
     ask(): void;
   };
+  /** The overlays whose content scrolls (`scrolling-layer-openings`), with content longer than the screen. */
+  readonly scrollingLayers: {
+    keys(): Promise<readonly string[]>;
+    openOver(key: string): Promise<void>;
+  };
 }
 
 declare global {
@@ -38,6 +43,8 @@ const openings = async () => {
 };
 
 const overlayOpenings = async () => (await import('./overlay-openings')).OVERLAY_OPENINGS;
+
+const scrollingOpenings = async () => (await import('./scrolling-layer-openings')).SCROLLING_LAYER_OPENINGS;
 
 /** Keys and openers over one set of openings: `open` closes whatever is open first, `openOver` opens on top. */
 function openingsHook(store: AppStore, all: () => Promise<Readonly<Record<string, SheetOpening>>>) {
@@ -65,6 +72,7 @@ export function installSheetOpeningsDemoHook(store: AppStore): void {
       openCount: () => overlays.getEntries().filter((entry) => entry.open && !entry.passive).length,
       ask: () => void confirmDiscardEdits(),
     },
+    scrollingLayers: openingsHook(store, scrollingOpenings),
   };
   installDemoHookSection(hooks);
 }

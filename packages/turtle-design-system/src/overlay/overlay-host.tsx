@@ -35,6 +35,9 @@ export function isOverlayHostMounted(controller: OverlayController = overlays): 
   return (mountedHosts.get(controller) ?? 0) > 0;
 }
 
+/** What each layer's element carries, so a sheet finds the layers drawn after its own. */
+export const OVERLAY_LAYER_ATTRIBUTE = 'data-overlay-layer';
+
 /** A layer of its own for each overlay: nothing drawn inside one reaches over a layer after it. */
 const LAYER = { position: 'relative', zIndex: 0 } as const;
 
@@ -130,6 +133,7 @@ function Layer({
   const [Marked] = useState(() => (input ? Mark : undefined));
   return (
     <div
+      {...{ [OVERLAY_LAYER_ATTRIBUTE]: '' }}
       style={input ? INPUT_LAYER : LAYER}
       onClickCapture={entry.open ? undefined : swallow}
       onPointerDownCapture={entry.open ? undefined : keepPress}

@@ -12,6 +12,7 @@ import { type OverlayHandle, overlays } from '../overlay/overlay-controller';
 import { useScreenMetrics } from '../screen/screen-adapter-root';
 import { screenMetrics } from '../screen/screen-metrics';
 import styles from './bottom-sheet.module.css';
+import { LayersAboveSheet } from './layers-above-sheet';
 import { type GivenStart, SheetDrafts, SheetStart } from './sheet-drafts';
 import { computeSheetHeights } from './sheet-heights';
 import {
@@ -127,6 +128,7 @@ function BottomSheetView<T>({
   const titleId = useId();
   const [guard, setCloseGuard] = useState<SheetCloseGuard | undefined>(undefined);
   const [holdsInput, setHoldsInput] = useState(false);
+  const [contentElement, setContentElement] = useState<HTMLElement | null>(null);
   const [host] = useState(
     () =>
       new SheetHost(
@@ -138,6 +140,10 @@ function BottomSheetView<T>({
       ),
   );
   host.guard = guard;
+  const [setContent] = useState(() => (element: HTMLElement | null) => {
+    host.setContent(element);
+    setContentElement(element);
+  });
   // What the content closes with: closing without an answer is a dismissal, and meets the one rule.
   const [content] = useState<OverlayHandle<T>>(() => ({
     id: handle.id,
@@ -211,13 +217,14 @@ function BottomSheetView<T>({
         aria-label={options.label}
         aria-describedby={undefined}
         data-testid={options.testId}
-        ref={host.setContent}
+        ref={setContent}
         onEscapeKeyDown={refuseClose}
         onPointerDownOutside={refuseClose}
         onPointerDown={host.swipe.start}
         onPointerUp={host.swipe.end}
         onPointerCancel={host.swipe.cancel}
       >
+        <LayersAboveSheet content={contentElement} />
         <div className={styles.lift} style={{ paddingBottom: `${m.keyboardOverlap}px` }}>
           <div className={styles.frame} style={frame}>
             <SheetScopeContext.Provider value={scope}>{builder(content)}</SheetScopeContext.Provider>
