@@ -37,6 +37,7 @@ import { turtleProfileSeedHandlers } from './features/turtle-profile-seed';
 import { vocHandlers } from './features/voc';
 import { workbenchHandlers } from './features/workbench';
 import { indexedHandlers, urlSegments } from './handler-index';
+import { noteCaller } from './idempotency';
 import { mockControlHandlers } from './mock-control';
 import { createMockStore, DEMO_SCOPE, type MockScope, type MockStore, mockScope } from './store';
 
@@ -143,6 +144,7 @@ export function serverHandlers(store: MockStore): (RequestHandler | WebSocketHan
   return indexedHandlers(createHandlers(store), async (request, answer) => {
     const scope = scopeOfRequest(store, request);
     if (!scope && !isPublicRequest(request)) return unauthorized();
+    await noteCaller(request, scope);
     if (!scope) return store.serve(DEMO_SCOPE, answer);
     return store.serve(scope, async () => signObjectAddresses(store, await answer()));
   });

@@ -1,7 +1,7 @@
 import { http } from 'msw';
 import { bearerToken } from '../bearer';
 import { apiPath, fail, ok } from '../envelope';
-import { idempotencyLedger, replayFirstAnswer, succeeded } from '../idempotency';
+import { idempotencyLedger, ledgerKey, replayFirstAnswer, succeeded } from '../idempotency';
 import type { MockStore } from '../store';
 import {
   endMockSession,
@@ -71,7 +71,7 @@ export interface MockAuthState {
   captchas: Map<string, string>;
   textClickChallenges: Map<string, TextClickChallenge>;
   qrTickets: Map<string, { status: string }>;
-  /** Client request id of a QR decision → its first answer, replayed for a repeated id. */
+  /** A QR decision's caller and client request id (`ledgerKey`) → its first answer, replayed for a repeat. */
   qrDecisions: Map<string, QrDecisionAnswer>;
   nextUserId: number;
   /** Requests as they arrived, for tests: method, path, headers, body. */
@@ -602,7 +602,8 @@ export function authHandlers(store: MockStore) {
         record(s, request, body);
         if (!bearerAccount(s, request)) return unauthorized();
         const requestId = request.headers.get('x-client-request-id');
-        const first = requestId ? s.qrDecisions.get(requestId) : undefined;
+        const key = requestId ? ledgerKey(request, requestId) : null;
+        const first = key ? s.qrDecisions.get(key) : undefined;
         if (first) return 'code' in first ? fail(first.code, first.message) : ok(first);
         const ticket = typeof body.scanTicket === 'string' ? s.qrTickets.get(body.scanTicket) : undefined;
         let answer: QrDecisionAnswer = { code: 'Q002', message: '登录请求已失效' };
@@ -610,7 +611,7 @@ export function authHandlers(store: MockStore) {
           ticket.status = decision === 'confirm' ? 'CONFIRMED' : 'DENIED';
           answer = { status: ticket.status };
         }
-        if (requestId) s.qrDecisions.set(requestId, answer);
+        if (key) s.qrDecisions.set(key, answer);
         return 'code' in answer ? fail(answer.code, answer.message) : ok(answer);
       }),
     ),
