@@ -4,11 +4,13 @@ import { apiPath, fail, ok } from '../envelope';
 import { idempotencyLedger, ledgerKey, replayFirstAnswer, succeeded } from '../idempotency';
 import type { MockStore } from '../store';
 import {
+  endAccountSessions,
   endMockSession,
   issuedAccessAccount,
   issueMockTokens,
   type MockAuthSessions,
   mockAuthSessions,
+  takeMockUserId,
 } from './auth-refresh';
 import { CAPTCHA_FONT_FAMILY, captchaFontStyle } from './captcha-font';
 
@@ -73,7 +75,6 @@ export interface MockAuthState {
   qrTickets: Map<string, { status: string }>;
   /** A QR decision's caller and client request id (`ledgerKey`) → its first answer, replayed for a repeat. */
   qrDecisions: Map<string, QrDecisionAnswer>;
-  nextUserId: number;
   /** Requests as they arrived, for tests: method, path, headers, body. */
   requests: { method: string; path: string; headers: Record<string, string>; body: unknown }[];
 }
@@ -138,7 +139,6 @@ export function mockAuthState(store: MockStore): MockAuthState {
     textClickChallenges: new Map(),
     qrTickets: new Map(),
     qrDecisions: new Map(),
-    nextUserId: 10100,
     requests: [],
   }));
 }
@@ -236,8 +236,8 @@ function record(state: MockAuthState, request: Request, body: unknown): void {
   });
 }
 
-function registerAccount(state: MockAuthState, mobile: string): MockAccount {
-  const userId = state.nextUserId++;
+function registerAccount(store: MockStore, state: MockAuthState, mobile: string): MockAccount {
+  const userId = takeMockUserId(store);
   const workspaceId = String(userId + 10000);
   const account: MockAccount = {
     userId,
@@ -335,7 +335,7 @@ export function authHandlers(store: MockStore) {
     let account = s.accounts.find((a) => a.mobile === mobile);
     if (account && account.workspaces.length > 1) return workspaceChallenge(s, account, installId, requestId);
     const newAccount = !account;
-    account ??= registerAccount(s, mobile);
+    account ??= registerAccount(store, s, mobile);
     const answer: Record<string, unknown> = { ...sessionOf(store, account), newAccount };
     if (account.password === null) {
       const grant = `setup-${crypto.randomUUID()}`;
@@ -497,6 +497,7 @@ export function authHandlers(store: MockStore) {
       const account = bearerAccount(s, request);
       if (!account) return unauthorized();
       s.accounts = s.accounts.filter((a) => a !== account);
+      endAccountSessions(store, String(account.userId));
       return ok(null);
     }),
 
