@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import '../src/app/debug/demo-hook-registry';
 import { ProfileTab } from './pages/profile-pages';
-import { answerTextClickCaptcha } from './pages/session-pages';
+import { answerTextClickCaptcha, SignInScreen } from './pages/session-pages';
 import { demoHooksReady, openShell, useBrowser } from './support';
 
 const DEMO = { mobile: '13800138000', password: 'Turtle-2026' };
@@ -128,6 +128,31 @@ describe('signing in in the browser', () => {
     expect(errors.filter((error) => !error.includes('status of 401'))).toEqual([]);
     await context.close();
   });
+
+  it.each([
+    ['a null among them', '{"issued":1,"sessions":[null]}'],
+    [
+      'an entry whose access tokens are a number',
+      '{"issued":1,"sessions":[{"userId":"10001","refreshToken":"mock-refresh-x","accessTokens":3}]}',
+    ],
+  ])(
+    'starts with no session and signs in over kept sessions that do not read whole: %s',
+    async (_case, kept) => {
+      // Before the page's own scripts: the demo's server reads the tab's kept sessions as it starts.
+      const { page, context, errors } = await browser.open('/', async (fresh) => {
+        await fresh.addInitScript(
+          (value) => sessionStorage.setItem('brindomel.demo.mock_sessions', value),
+          kept,
+        );
+      });
+      const signIn = await new SignInScreen(page).acceptConsent();
+      await signIn.signInWithPassword(DEMO.mobile, DEMO.password);
+      await waitForPath(page, '/');
+      await page.getByTestId('main_shell').waitFor();
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 
   it('signs in by SMS through the text-click captcha', async () => {
     const { page, context, errors } = await startSignedOut(browser.open);

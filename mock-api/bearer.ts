@@ -18,9 +18,3 @@ export function bearerToken(request: Request): string {
   const header = request.headers.get('authorization') ?? '';
   return header.startsWith('Bearer ') ? header.slice('Bearer '.length).trim() : '';
 }
-
-/** The account id ("sub") the request's bearer token names, or null without one. */
-export function bearerSubject(request: Request): string | null {
-  const sub = decodeJwtPayload(bearerToken(request))?.sub;
-  return sub === undefined || sub === null ? null : String(sub);
-}

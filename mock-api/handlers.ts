@@ -36,7 +36,8 @@ import { turtleDetailHandlers } from './features/turtle-detail';
 import { turtleProfileSeedHandlers } from './features/turtle-profile-seed';
 import { vocHandlers } from './features/voc';
 import { workbenchHandlers } from './features/workbench';
-import { indexedHandlers } from './handler-index';
+import { indexedHandlers, urlSegments } from './handler-index';
+import { noteCaller } from './idempotency';
 import { mockControlHandlers } from './mock-control';
 import { createMockStore, DEMO_SCOPE, type MockScope, type MockStore, mockScope } from './store';
 
@@ -114,15 +115,18 @@ const PUBLIC_ENDPOINTS: readonly { method: string; path: RegExp }[] = [
   },
 ];
 
-/** Whether the request is to the API (not the storage or file hosts, nor the page's own files). */
-const API_PATH = /^\/api\//;
-
-/** Whether the server answers the request without a session. */
+/**
+ * Whether the server answers the request without a session, read as the handlers read it (`urlSegments`):
+ * a request no API handler can take (the storage and file hosts, the page's own files: no "api" segment
+ * anywhere, the host included, as a pattern's leading "*" takes any start), or one of the public endpoints
+ * from the path's start. Whatever else names the API is for a session only.
+ */
 function isPublicRequest(request: Request): boolean {
-  const path = new URL(request.url).pathname.replace(/\/$/, '');
-  if (!API_PATH.test(path)) return true;
+  const [, , host, ...path] = urlSegments(request.url);
+  if (host !== 'api' && !path.includes('api')) return true;
   const method = request.method.toUpperCase();
-  return PUBLIC_ENDPOINTS.some((endpoint) => endpoint.method === method && endpoint.path.test(path));
+  const at = `/${path.join('/')}`;
+  return PUBLIC_ENDPOINTS.some((endpoint) => endpoint.method === method && endpoint.path.test(at));
 }
 
 /** The scope a request reads and writes: its bearer's account in the workspace it is in; null without one. */
@@ -140,6 +144,7 @@ export function serverHandlers(store: MockStore): (RequestHandler | WebSocketHan
   return indexedHandlers(createHandlers(store), async (request, answer) => {
     const scope = scopeOfRequest(store, request);
     if (!scope && !isPublicRequest(request)) return unauthorized();
+    await noteCaller(request, scope);
     if (!scope) return store.serve(DEMO_SCOPE, answer);
     return store.serve(scope, async () => signObjectAddresses(store, await answer()));
   });

@@ -1,8 +1,7 @@
 import { HttpResponse } from 'msw';
-import { bearerSubject } from './bearer';
 import { fail } from './envelope';
 import { underControl } from './mock-control';
-import type { MockStore } from './store';
+import type { MockScope, MockStore } from './store';
 
 /** The first answer of one client request id, and what that write was. */
 export interface RememberedAnswer {
@@ -12,11 +11,46 @@ export interface RememberedAnswer {
   body: unknown;
 }
 
-/** Remembered answers by account and client request id (`ledgerKey`). */
+/** Remembered answers by caller and client request id (`ledgerKey`). */
 export type ReplayLedger = Map<string, RememberedAnswer>;
 
-/** A client request id counts per account: another account's write under the same id is its own write. */
-export const ledgerKey = (request: Request, id: string) => `${bearerSubject(request) ?? '-'}:${id}`;
+/** Who made a request: whose ledger entries it may be answered from. */
+interface ReplayCaller {
+  key: string;
+  /** Without a session, the request itself (method, path, body digest): a repeat must be the same request. */
+  signature: string | null;
+}
+
+/** The callers of the requests the server is answering, as it verified them (`noteCaller`). */
+const callers = new WeakMap<Request, ReplayCaller>();
+
+async function digest(text: string): Promise<string> {
+  const bytes = new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text)));
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}
+
+/**
+ * Notes who made a request, before any handler sees it: the scope of the session the server verified, or,
+ * for a request of no session, the request itself. A bearer the server did not verify names no one.
+ */
+export async function noteCaller(request: Request, scope: MockScope | null): Promise<void> {
+  if (scope) {
+    callers.set(request, { key: scope.key, signature: null });
+    return;
+  }
+  const body = await request.clone().text();
+  const signature = `${request.method} ${new URL(request.url).pathname} ${await digest(body)}`;
+  callers.set(request, { key: 'public', signature });
+}
+
+/**
+ * A client request id counts per caller: another account's or workspace's write under the same id is its own
+ * write. Null for a request the server did not place, which nothing is replayed to.
+ */
+export function ledgerKey(request: Request, id: string): string | null {
+  const caller = callers.get(request);
+  return caller ? `${caller.key}:${id}` : null;
+}
 
 /** The store-wide ledger; features may keep their own map instead. */
 export function idempotencyLedger(store: MockStore): ReplayLedger {
@@ -60,7 +94,9 @@ export async function replayFirstAnswer(
   const id = options.requestId === undefined ? clientRequestIdOf(request) : options.requestId;
   if (!id) return produce();
   const key = ledgerKey(request, id);
-  const signature = options.signature ?? null;
+  if (key === null) return produce();
+  // Without a session, only the same request again is a repeat; another under its id is refused.
+  const signature = callers.get(request)?.signature ?? options.signature ?? null;
   const earlier = ledger.get(key);
   if (earlier) {
     if (signature !== null && earlier.signature !== null && earlier.signature !== signature) {

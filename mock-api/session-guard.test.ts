@@ -134,6 +134,76 @@ describe('the server answers only a session it issued', () => {
     expect((await send(endpoint)).code).not.toBe('A0401');
   });
 
+  /**
+   * Other spellings of one path: the handlers read each as the path itself (their match ignores case, takes any
+   * start before the path and one slash more or less), so the guard must read it so too.
+   */
+  const SPELLINGS: readonly [string, (url: URL) => string][] = [
+    ['upper case', (url) => `${url.origin}${url.pathname.toUpperCase()}`],
+    ['a doubled leading slash', (url) => `${url.origin}/${url.pathname}`],
+    ['doubled slashes throughout', (url) => `${url.origin}${url.pathname.replaceAll('/', '//')}`],
+    ['a trailing slash', (url) => `${url.origin}${url.pathname}/`],
+    ['a dot segment', (url) => `${url.origin}/static/..//${url.pathname.slice(1)}`],
+    ['a dot segment inside', (url) => `${url.origin}${url.pathname.replace(/^(\/[^/]+)/, '$1/x/./..')}`],
+    [
+      'escaped letters',
+      (url) => `${url.origin}${url.pathname.replace(/[a-z]/g, (c) => `%${c.charCodeAt(0).toString(16)}`)}`,
+    ],
+    ['a prefix before the path', (url) => `${url.origin}/gateway${url.pathname}`],
+    ['the first segment as the host', (url) => `${url.protocol}//${url.pathname.slice(1)}`],
+  ];
+  const spelled = (endpoint: string, spell: (url: URL) => string) => {
+    const [method, path] = endpoint.split(' ');
+    return `${method} ${spell(new URL(urlOf(path)))}`;
+  };
+
+  it.each(
+    refused.flatMap((endpoint) =>
+      SPELLINGS.map(([label, spell]): [string, string, string] => [
+        endpoint,
+        label,
+        spelled(endpoint, spell),
+      ]),
+    ),
+  )('%s spelled with %s, without a token: 401', async (_endpoint, _label, request) => {
+    expect(await send(request)).toMatchObject({ status: 401, code: 'A0401' });
+  });
+
+  it.each(SPELLINGS.filter(([label]) => label !== 'the first segment as the host'))(
+    "answers a session's request spelled with %s as the request itself",
+    async (_label, spell) => {
+      const token = `Bearer ${mockSession(mock.store).access_token}`;
+      const endpoint = 'GET */api/app/v1/turtle/1001';
+      const plain = await send(endpoint, token);
+      expect(plain).toMatchObject({ status: 200, code: '0' });
+      expect(await send(spelled(endpoint, spell), token)).toEqual(plain);
+    },
+  );
+
+  it.each(
+    [...ANSWERED_TO_ANYONE]
+      .filter((endpoint) => endpoint.includes('/api/'))
+      .flatMap((endpoint) =>
+        SPELLINGS.slice(0, 7).map(([label, spell]): [string, string, string] => [
+          endpoint,
+          label,
+          spelled(endpoint, spell),
+        ]),
+      ),
+  )('%s spelled with %s still answers without a session', async (_endpoint, _label, request) => {
+    expect((await send(request)).code).not.toBe('A0401');
+  });
+
+  it.each(['/api/app/v1/turtle/%zz1001', '/api/app/v1/turtle/1001%', '/%E0%A4%A/api/app/v1/auth/login'])(
+    'refuses a path that does not read, %s, with a session or without',
+    async (path) => {
+      const token = `Bearer ${mockSession(mock.store).access_token}`;
+      for (const authorization of [undefined, token]) {
+        expect((await send(`GET ${BASE}${path}`, authorization)).status).toBe(400);
+      }
+    },
+  );
+
   it('answers a request the session makes, in its account', async () => {
     const token = mockSession(mock.store).access_token;
     const answer = await send('POST */api/app/v1/genetics/animals/search', `Bearer ${token}`);

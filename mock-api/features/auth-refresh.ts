@@ -23,7 +23,12 @@ export interface MockAuthSessions {
   /** Refresh calls answered so far. */
   refreshCalls: number;
   issued: number;
+  /** The id the next registered account gets: kept with the sessions, so that no id is ever given twice. */
+  nextUserId: number;
 }
+
+/** The first id a registered number gets; the seeded accounts have lower ones. */
+const FIRST_REGISTERED_USER_ID = 10100;
 
 /**
  * Where a demo page keeps the sessions its server issued, so that the server a reload starts afresh still
@@ -34,21 +39,60 @@ export interface MockSessionKeeper {
   save(saved: string): void;
 }
 
+interface SavedSession {
+  userId: string;
+  refreshToken: string | null;
+  accessTokens: [string, number][];
+}
+
 interface SavedSessions {
   issued: number;
-  sessions: { userId: string; refreshToken: string | null; accessTokens: [string, number][] }[];
+  /** Left out by a tab that kept its sessions before account ids were kept. */
+  nextUserId?: number;
+  sessions: SavedSession[];
 }
 
 const keeperOf = (store: MockStore) => store.views<{ sessionKeeper: MockSessionKeeper }>().sessionKeeper;
 
-/** What a keeper held, or null for nothing or anything unreadable: the server then knows no session. */
+const isCount = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) >= 0;
+
+function isSavedSession(value: unknown): value is SavedSession {
+  if (!value || typeof value !== 'object') return false;
+  const { userId, refreshToken, accessTokens } = value as Record<string, unknown>;
+  return (
+    typeof userId === 'string' &&
+    /^\d+$/.test(userId) &&
+    (refreshToken === null || typeof refreshToken === 'string') &&
+    Array.isArray(accessTokens) &&
+    accessTokens.every(
+      (entry) =>
+        Array.isArray(entry) &&
+        entry.length === 2 &&
+        typeof entry[0] === 'string' &&
+        Number.isFinite(entry[1]),
+    )
+  );
+}
+
+/**
+ * What a keeper held, or null for nothing or anything that does not read whole (the tab's storage is the page's
+ * to change): the server then knows no session.
+ */
 function savedSessions(saved: string | null | undefined): SavedSessions | null {
+  let parsed: unknown;
   try {
-    const parsed = JSON.parse(saved ?? 'null') as SavedSessions | null;
-    return Array.isArray(parsed?.sessions) ? parsed : null;
+    parsed = JSON.parse(saved ?? 'null');
   } catch {
     return null;
   }
+  if (!parsed || typeof parsed !== 'object') return null;
+  const { issued, nextUserId, sessions } = parsed as Record<string, unknown>;
+  const reads =
+    isCount(issued) &&
+    (nextUserId === undefined || isCount(nextUserId)) &&
+    Array.isArray(sessions) &&
+    sessions.every(isSavedSession);
+  return reads ? (parsed as SavedSessions) : null;
 }
 
 function restoredSessions(saved: string | null | undefined): MockAuthSessions {
@@ -57,13 +101,20 @@ function restoredSessions(saved: string | null | undefined): MockAuthSessions {
     sessionOf: new Map(),
     refreshCalls: 0,
     issued: 0,
+    nextUserId: FIRST_REGISTERED_USER_ID,
   };
   const parsed = savedSessions(saved);
   if (!parsed) return sessions;
-  sessions.issued = Number(parsed.issued) || 0;
+  sessions.issued = parsed.issued;
+  // Above every id a kept session names too: a tab that kept no counter still never gets one of them again.
+  sessions.nextUserId = Math.max(
+    sessions.nextUserId,
+    parsed.nextUserId ?? 0,
+    ...parsed.sessions.map((kept) => Number(kept.userId) + 1),
+  );
   for (const kept of parsed.sessions) {
     const session: MockSignInSession = {
-      userId: String(kept.userId),
+      userId: kept.userId,
       accessTokens: new Map(kept.accessTokens),
       refreshToken: kept.refreshToken ?? '',
     };
@@ -83,6 +134,7 @@ function keepSessions(store: MockStore, sessions: MockAuthSessions, nowMs = Date
   const live = new Set(sessions.sessionOf.values());
   const saved: SavedSessions = {
     issued: sessions.issued,
+    nextUserId: sessions.nextUserId,
     sessions: [...live].map((session) => ({
       userId: session.userId,
       refreshToken: sessions.refreshTokens.has(session.refreshToken) ? session.refreshToken : null,
@@ -165,6 +217,22 @@ function endSession(store: MockStore, sessions: MockAuthSessions, session: MockS
   sessions.sessionOf.delete(session.refreshToken);
   for (const token of session.accessTokens.keys()) sessions.sessionOf.delete(token);
   keepSessions(store, sessions);
+}
+
+/** The id of an account being registered, never one given before. */
+export function takeMockUserId(store: MockStore): number {
+  const sessions = mockAuthSessions(store);
+  const userId = sessions.nextUserId++;
+  keepSessions(store, sessions);
+  return userId;
+}
+
+/** An account deleted: every session it has ends with it. */
+export function endAccountSessions(store: MockStore, userId: string): void {
+  const sessions = mockAuthSessions(store);
+  for (const session of new Set(sessions.sessionOf.values())) {
+    if (session.userId === userId) endSession(store, sessions, session);
+  }
 }
 
 /** A sign-out with `accessToken` ends its whole session; a token the server never issued ends nothing. */

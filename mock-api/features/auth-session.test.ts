@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { serverHandlers } from '../handlers';
 import { mockSession, useMockServer } from '../node';
 import { createMockStore } from '../store';
+import { MOCK_SMS_CODE } from './auth';
 import { issueMockTokens } from './auth-refresh';
 
 const BASE = 'https://api.example.test';
@@ -81,6 +82,12 @@ describe('the demo ends and renews only sessions it issued, and only for their h
   });
 });
 
+interface SignedIn {
+  accessToken: string;
+  refreshToken: string;
+  userId: number;
+}
+
 describe('a reload of the demo page, whose server starts afresh while the app keeps its session', () => {
   /** The tab's storage, which outlives the page's server. */
   const tab = (kept: string | null = null) => ({
@@ -94,22 +101,44 @@ describe('a reload of the demo page, whose server starts afresh while the app ke
     const store = createMockStore();
     store.provide({ sessionKeeper: keeper });
     const handlers = serverHandlers(store).filter((h): h is HttpHandler => h instanceof HttpHandler);
-    const call = async (path: string, bearer: string, body?: unknown) => {
+    const call = async (
+      path: string,
+      bearer: string,
+      body?: unknown,
+      method = body === undefined ? 'GET' : 'POST',
+    ) => {
       const response = await getResponse(
         handlers,
-        new Request(`${BASE}/api/app/v1/auth/${path}`, {
-          method: body === undefined ? 'GET' : 'POST',
-          headers: { 'content-type': 'application/json', authorization: `Bearer ${bearer}` },
+        new Request(`${BASE}/api/app/v1/${path}`, {
+          method,
+          headers: {
+            'content-type': 'application/json',
+            authorization: `Bearer ${bearer}`,
+            'x-app-install-id': 'install-1',
+            'x-auth-transaction-nonce': crypto.randomUUID(),
+            'x-client-request-id': `app_${crypto.randomUUID()}`,
+          },
           body: body === undefined ? undefined : JSON.stringify(body),
         }),
       );
-      return { status: response?.status, ...((await response?.json()) as { code: string }) };
+      return {
+        status: response?.status,
+        ...((await response?.json()) as { code: string; data: { authToken?: SignedIn } | null }),
+      };
     };
     return {
       store,
-      me: async (token: string) => (await call('me', token)).status,
-      refresh: async (refreshToken: string) => (await call('refresh', '', { refreshToken })).code,
-      signOut: (token: string) => call('logout', token, { accessToken: token }),
+      me: async (token: string) => (await call('auth/me', token)).status,
+      refresh: async (refreshToken: string) => (await call('auth/refresh', '', { refreshToken })).code,
+      signOut: (token: string) => call('auth/logout', token, { accessToken: token }),
+      signIn: async (mobile: string, password: string) =>
+        (await call('auth/login', '', { mobile, password })).code,
+      /** Signs in by SMS, registering a number the server does not know. */
+      smsSignIn: async (mobile: string) => {
+        const body = { mobile, verificationCode: MOCK_SMS_CODE, agreementConsent: { accepted: true } };
+        return (await call('auth/sms-login', '', body)).data?.authToken as SignedIn;
+      },
+      deleteAccount: (token: string) => call('user/account', token, undefined, 'DELETE'),
     };
   };
 
@@ -137,6 +166,55 @@ describe('a reload of the demo page, whose server starts afresh while the app ke
     const server = pageServer(tab(stored));
     expect(await server.me(elsewhere.accessToken)).toBe(401);
     expect(await server.refresh(elsewhere.refreshToken)).toBe('INVALID_REFRESH_TOKEN');
+  });
+
+  /** Sessions the tab kept, then changed by the page before a reload. */
+  type Kept = { issued: unknown; sessions: Record<string, unknown>[] };
+  it.each<[string, (kept: Kept) => void]>([
+    ['a null among the sessions', (kept) => kept.sessions.push(null as never)],
+    ['access tokens that are a number', (kept) => (kept.sessions[1].accessTokens = 3)],
+    ['an access token without its expiry', (kept) => (kept.sessions[1].accessTokens = [['token']])],
+    ['a refresh token that is a number', (kept) => (kept.sessions[1].refreshToken = 5)],
+    ['a user id that is no id', (kept) => (kept.sessions[1].userId = { id: 10001 })],
+    ['a count that is no count', (kept) => (kept.issued = 'many')],
+    ['sessions that are no list', (kept) => (kept.sessions = {} as never)],
+  ])('drops whole what the tab kept when it does not read whole: %s', async (_case, damage) => {
+    const keeper = tab();
+    const before = pageServer(keeper);
+    const kept = issueMockTokens(before.store, '10001');
+    issueMockTokens(before.store, '10002');
+    const saved = JSON.parse(keeper.load() ?? '') as Kept;
+    damage(saved);
+    const after = pageServer(tab(JSON.stringify(saved)));
+    // Not one of its sessions is answered, the whole server answers, and a sign-in starts afresh.
+    expect(await after.me(kept.accessToken)).toBe(401);
+    expect(await after.refresh(kept.refreshToken)).toBe('INVALID_REFRESH_TOKEN');
+    expect(await after.signIn('13800138000', 'Turtle-2026')).toBe('0');
+  });
+
+  it('ends every session of a deleted account, and gives its id to no one after a reload', async () => {
+    const keeper = tab();
+    const before = pageServer(keeper);
+    const deleted = await before.smsSignIn('13700137000');
+    const other = issueMockTokens(before.store, String(deleted.userId));
+    expect((await before.deleteAccount(deleted.accessToken)).code).toBe('0');
+    expect([await before.me(deleted.accessToken), await before.me(other.accessToken)]).toEqual([401, 401]);
+    expect(await before.refresh(other.refreshToken)).toBe('INVALID_REFRESH_TOKEN');
+
+    const after = pageServer(keeper);
+    const registered = await after.smsSignIn('13600136000');
+    expect(registered.userId).not.toBe(deleted.userId);
+    expect(await after.me(deleted.accessToken)).toBe(401);
+    expect(await after.me(registered.accessToken)).toBe(200);
+  });
+
+  it('gives a number registered after a reload an id of its own, though the one before signed out', async () => {
+    const keeper = tab();
+    const before = pageServer(keeper);
+    const first = await before.smsSignIn('13700137000');
+    await before.signOut(first.accessToken);
+    const again = pageServer(keeper);
+    expect((await again.smsSignIn('13600136000')).userId).not.toBe(first.userId);
   });
 
   it('ends the session of a number registered before the reload, which the fresh server does not know', async () => {

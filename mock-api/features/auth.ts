@@ -1,14 +1,16 @@
 import { http } from 'msw';
 import { bearerToken } from '../bearer';
 import { apiPath, fail, ok } from '../envelope';
-import { idempotencyLedger, replayFirstAnswer, succeeded } from '../idempotency';
+import { idempotencyLedger, ledgerKey, replayFirstAnswer, succeeded } from '../idempotency';
 import type { MockStore } from '../store';
 import {
+  endAccountSessions,
   endMockSession,
   issuedAccessAccount,
   issueMockTokens,
   type MockAuthSessions,
   mockAuthSessions,
+  takeMockUserId,
 } from './auth-refresh';
 import { CAPTCHA_FONT_FAMILY, captchaFontStyle } from './captcha-font';
 
@@ -71,9 +73,8 @@ export interface MockAuthState {
   captchas: Map<string, string>;
   textClickChallenges: Map<string, TextClickChallenge>;
   qrTickets: Map<string, { status: string }>;
-  /** Client request id of a QR decision → its first answer, replayed for a repeated id. */
+  /** A QR decision's caller and client request id (`ledgerKey`) → its first answer, replayed for a repeat. */
   qrDecisions: Map<string, QrDecisionAnswer>;
-  nextUserId: number;
   /** Requests as they arrived, for tests: method, path, headers, body. */
   requests: { method: string; path: string; headers: Record<string, string>; body: unknown }[];
 }
@@ -138,7 +139,6 @@ export function mockAuthState(store: MockStore): MockAuthState {
     textClickChallenges: new Map(),
     qrTickets: new Map(),
     qrDecisions: new Map(),
-    nextUserId: 10100,
     requests: [],
   }));
 }
@@ -236,8 +236,8 @@ function record(state: MockAuthState, request: Request, body: unknown): void {
   });
 }
 
-function registerAccount(state: MockAuthState, mobile: string): MockAccount {
-  const userId = state.nextUserId++;
+function registerAccount(store: MockStore, state: MockAuthState, mobile: string): MockAccount {
+  const userId = takeMockUserId(store);
   const workspaceId = String(userId + 10000);
   const account: MockAccount = {
     userId,
@@ -335,7 +335,7 @@ export function authHandlers(store: MockStore) {
     let account = s.accounts.find((a) => a.mobile === mobile);
     if (account && account.workspaces.length > 1) return workspaceChallenge(s, account, installId, requestId);
     const newAccount = !account;
-    account ??= registerAccount(s, mobile);
+    account ??= registerAccount(store, s, mobile);
     const answer: Record<string, unknown> = { ...sessionOf(store, account), newAccount };
     if (account.password === null) {
       const grant = `setup-${crypto.randomUUID()}`;
@@ -497,6 +497,7 @@ export function authHandlers(store: MockStore) {
       const account = bearerAccount(s, request);
       if (!account) return unauthorized();
       s.accounts = s.accounts.filter((a) => a !== account);
+      endAccountSessions(store, String(account.userId));
       return ok(null);
     }),
 
@@ -602,7 +603,8 @@ export function authHandlers(store: MockStore) {
         record(s, request, body);
         if (!bearerAccount(s, request)) return unauthorized();
         const requestId = request.headers.get('x-client-request-id');
-        const first = requestId ? s.qrDecisions.get(requestId) : undefined;
+        const key = requestId ? ledgerKey(request, requestId) : null;
+        const first = key ? s.qrDecisions.get(key) : undefined;
         if (first) return 'code' in first ? fail(first.code, first.message) : ok(first);
         const ticket = typeof body.scanTicket === 'string' ? s.qrTickets.get(body.scanTicket) : undefined;
         let answer: QrDecisionAnswer = { code: 'Q002', message: '登录请求已失效' };
@@ -610,7 +612,7 @@ export function authHandlers(store: MockStore) {
           ticket.status = decision === 'confirm' ? 'CONFIRMED' : 'DENIED';
           answer = { status: ticket.status };
         }
-        if (requestId) s.qrDecisions.set(requestId, answer);
+        if (key) s.qrDecisions.set(key, answer);
         return 'code' in answer ? fail(answer.code, answer.message) : ok(answer);
       }),
     ),

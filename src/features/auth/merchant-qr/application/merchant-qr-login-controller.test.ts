@@ -1,6 +1,8 @@
 import { apiPath, ok } from '@mock-api/envelope';
 import { mockAuthState } from '@mock-api/features/auth';
 import { issueMockTokens } from '@mock-api/features/auth-refresh';
+import { scopeOfRequest } from '@mock-api/handlers';
+import { ledgerKey, noteCaller } from '@mock-api/idempotency';
 import { useMockServer } from '@mock-api/node';
 import { HttpResponse, http } from 'msw';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -166,10 +168,13 @@ describe('MerchantQrLoginController', () => {
     mock.server.use(
       http.post(
         apiPath('/api/app/v1/auth/qr-login/confirm'),
-        ({ request }) => {
+        async ({ request }) => {
           const state = mockAuthState(mock.store);
           state.qrTickets.set(ticket, { status: 'CONFIRMED' });
-          state.qrDecisions.set(request.headers.get('x-client-request-id') ?? '', { status: 'CONFIRMED' });
+          // Remembered for its caller, as the server remembers it.
+          await noteCaller(request, scopeOfRequest(mock.store, request));
+          const key = ledgerKey(request, request.headers.get('x-client-request-id') ?? '') ?? '';
+          state.qrDecisions.set(key, { status: 'CONFIRMED' });
           return HttpResponse.error();
         },
         { once: true },
