@@ -304,6 +304,7 @@ export function createdClutchesView(store: MockStore, origin: string) {
       .map((e) => {
         const incubation = s.incubations.find((i) => i.id === e.incubationId);
         return {
+          eggId: e.id,
           eggCode: e.eggCode,
           fertilityStatus: e.fertilityStatus,
           placementState: eggStandingOf(s, e).placementState,
