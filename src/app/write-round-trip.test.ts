@@ -20,7 +20,14 @@ import {
   growthRecordCreate,
   growthRecordUpdate,
 } from './testing/round-trip/growth';
-import { healthProgress } from './testing/round-trip/health';
+import {
+  animalHealthIssue,
+  containerHealthIssue,
+  healthIsolation,
+  healthProgress,
+  healthResolution,
+  healthSubjectLink,
+} from './testing/round-trip/health';
 import { type Json, type WriteRow, walked } from './testing/round-trip/support';
 
 /*
@@ -67,15 +74,11 @@ const WRITES: Record<string, WriteRow> = {
   'PUT /api/app/v1/push/registrations/current': DEVICE,
   'DELETE /api/app/v1/push/registrations/current': DEVICE,
   'POST /api/app/v1/push/acks': DEVICE,
-  'POST /api/app/v1/containers/:id/health-issues': notYetWalked(
-    'symptom, severity, time found, photos, note',
-  ),
-  'POST /api/app/v1/turtles/:id/health-issues': notYetWalked('symptom, severity, time found, photos, note'),
-  'POST /api/app/v1/health-issues/:id/isolation-actions': notYetWalked(
-    'quantity, target, time, note, photos',
-  ),
-  'POST /api/app/v1/health-issues/:id/subject-transitions': notYetWalked('the animal linked, its time'),
-  'POST /api/app/v1/health-issues/:id/resolutions': notYetWalked('outcome, time, summary, note, photos'),
+  'POST /api/app/v1/containers/:id/health-issues': walked(containerHealthIssue),
+  'POST /api/app/v1/turtles/:id/health-issues': walked(animalHealthIssue),
+  'POST /api/app/v1/health-issues/:id/isolation-actions': walked(healthIsolation),
+  'POST /api/app/v1/health-issues/:id/subject-transitions': walked(healthSubjectLink),
+  'POST /api/app/v1/health-issues/:id/resolutions': walked(healthResolution),
   'POST /api/app/v1/containers/:id/feeding-events': notYetWalked('time fed, food, amount, photos, note'),
   'POST /api/app/v1/turtles/:id/feeding-events': notYetWalked('time fed, food, amount, photos, note'),
   'POST /api/app/v1/containers/:id/feeding-deviations/less-eaten': notYetWalked('time, amount, note'),
