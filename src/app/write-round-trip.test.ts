@@ -13,6 +13,14 @@ import {
 } from './testing/round-trip/animals';
 import { clutchCreate } from './testing/round-trip/clutch';
 import {
+  animalFeeding,
+  containerFeeding,
+  feedingDeviation,
+  feedingEdit,
+  feedingPlanSave,
+  lessEatenFeeding,
+} from './testing/round-trip/feeding';
+import {
   growthPlanActivate,
   growthPlanQuickActivate,
   growthPlanResume,
@@ -79,12 +87,12 @@ const WRITES: Record<string, WriteRow> = {
   'POST /api/app/v1/health-issues/:id/isolation-actions': walked(healthIsolation),
   'POST /api/app/v1/health-issues/:id/subject-transitions': walked(healthSubjectLink),
   'POST /api/app/v1/health-issues/:id/resolutions': walked(healthResolution),
-  'POST /api/app/v1/containers/:id/feeding-events': notYetWalked('time fed, food, amount, photos, note'),
-  'POST /api/app/v1/turtles/:id/feeding-events': notYetWalked('time fed, food, amount, photos, note'),
-  'POST /api/app/v1/containers/:id/feeding-deviations/less-eaten': notYetWalked('time, amount, note'),
-  'POST /api/app/v1/containers/:id/feeding-deviations': notYetWalked('time, kind, note'),
-  'PUT /api/app/v1/containers/:id/feeding-plan': notYetWalked('the plan’s days, times and food'),
-  'PUT /api/app/v1/feeding-events/:id/lightweight-edit': notYetWalked('the corrected food, amount, note'),
+  'POST /api/app/v1/containers/:id/feeding-events': walked(containerFeeding),
+  'POST /api/app/v1/turtles/:id/feeding-events': walked(animalFeeding),
+  'POST /api/app/v1/containers/:id/feeding-deviations/less-eaten': walked(lessEatenFeeding),
+  'POST /api/app/v1/containers/:id/feeding-deviations': walked(feedingDeviation),
+  'PUT /api/app/v1/containers/:id/feeding-plan': walked(feedingPlanSave),
+  'PUT /api/app/v1/feeding-events/:id/lightweight-edit': walked(feedingEdit),
   'POST /api/app/v1/feeding-reminders/:id/close': notYetWalked('the reminder closed'),
   'POST /api/app/v1/feeding-reminders/:id/mute-today': notYetWalked('the reminder muted'),
   'POST /api/app/v1/feeding-reminders/:id/snooze': notYetWalked('the snooze time'),
