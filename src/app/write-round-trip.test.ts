@@ -36,6 +36,7 @@ import {
   healthResolution,
   healthSubjectLink,
 } from './testing/round-trip/health';
+import { matingCreate, matingPhotos, matingResult } from './testing/round-trip/mating';
 import { type Json, type WriteRow, walked } from './testing/round-trip/support';
 
 /*
@@ -184,9 +185,9 @@ const WRITES: Record<string, WriteRow> = {
   'POST /api/app/v1/reproduction/eggs/confirm-dam': notYetWalked('the dam chosen'),
   'POST /api/app/v1/reproduction/eggs/mark-dam-unresolved': notYetWalked('the note'),
   'POST /api/app/v1/reproduction/matings/page': READ,
-  'POST /api/app/v1/reproduction/matings/confirm-result': notYetWalked('the result and its note'),
-  'POST /api/app/v1/reproduction/matings/:matingId/photos': notYetWalked('the mating’s photos'),
-  'POST /api/app/v1/reproduction/matings': notYetWalked('pair, time, place, observation, note'),
+  'POST /api/app/v1/reproduction/matings/confirm-result': walked(matingResult),
+  'POST /api/app/v1/reproduction/matings/:matingId/photos': walked(matingPhotos),
+  'POST /api/app/v1/reproduction/matings': walked(matingCreate),
   'POST /api/app/v1/reproduction/mating-plans/page': READ,
   'POST /api/app/v1/reproduction/mating-plans/quick-activate': notYetWalked('the pair of the plan'),
   'POST /api/app/v1/reproduction/mating-plans': notYetWalked('pair, rounds, days, note'),

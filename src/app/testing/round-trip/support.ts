@@ -1,3 +1,4 @@
+import { farmStamp } from '@mock-api/farm-clock';
 import { mockOssState } from '@mock-api/features/oss-upload';
 import { DEMO_SCOPE, type MockStore } from '@mock-api/store';
 import { expect } from 'vitest';
@@ -69,3 +70,21 @@ export function sameAsSent<R>(
     ]),
   );
 }
+
+/** The photos' own pictures: each shown from the object uploaded under its asset id, not a stand-in. */
+export const uploadedPictures = (photos: readonly { assetId: number | null; fileUrl: string | null }[]) =>
+  photos.map((p) =>
+    p.fileUrl?.includes(`/round-trip/${p.assetId}.jpg`) ? p.assetId : `not uploaded: ${p.fileUrl}`,
+  );
+
+const pad = (n: number) => String(n).padStart(2, '0');
+/**
+ * A time the demo answers as the farm's wall time without a zone: the phone reads it as its own wall time, so
+ * the moment is kept when that wall time is the farm's wall time of the moment sent.
+ */
+export const sameFarmWallTime = (read: Date | null | undefined, sent: unknown) =>
+  expect(
+    read &&
+      `${read.getFullYear()}-${pad(read.getMonth() + 1)}-${pad(read.getDate())} ` +
+        `${pad(read.getHours())}:${pad(read.getMinutes())}:${pad(read.getSeconds())}`,
+  ).toBe(farmStamp(Date.parse(String(sent))));
