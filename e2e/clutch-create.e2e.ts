@@ -1,7 +1,7 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { breederContainer } from './breeder-container-support';
-import { startHeldPhotoUpload } from './media-demo-support';
+import { acceptNotice, files, startHeldPhotoUpload } from './media-demo-support';
 import { openShell, pickFromTurtleSelector, tapTwiceOn, toastShown, useBrowser } from './support';
 
 const CREATE_PATH = '/api/app/v1/reproduction/clutches';
@@ -11,7 +11,13 @@ const YOUNG = { id: 7201, code: 'F-73' };
 
 type Clutch = {
   source: Record<string, unknown>;
-  eggs: { eggCode: string; fertilityStatus: string; boxCode: string | null; remark: string | null }[];
+  eggs: {
+    eggId: number;
+    eggCode: string;
+    fertilityStatus: string;
+    boxCode: string | null;
+    remark: string | null;
+  }[];
 };
 
 type Demo = {
@@ -87,6 +93,16 @@ async function pickBox(page: Page, code: string) {
     .toBe('true');
   await sheet.getByTestId('select_incubation_box_confirm').tap();
   await sheet.waitFor({ state: 'detached' });
+}
+
+/** Picks one photo into the photo field within `scope` and waits until it is uploaded. */
+async function addPhoto(page: Page, scope: Locator, name: string, firstPick = false) {
+  const chooser = page.waitForEvent('filechooser');
+  await scope.getByTestId('photo-upload-direct-gallery-initial').tap();
+  if (firstPick) await acceptNotice(page);
+  await (await chooser).setFiles(files([name]));
+  const preview = scope.locator('[data-testid^="photo-upload-direct-preview-"]').first();
+  await expect.poll(() => preview.getAttribute('data-status')).toBe('success');
 }
 
 const primary = (page: Page) => page.getByTestId('clutch_create_submit_button');
@@ -447,6 +463,67 @@ describe('recording a clutch in the browser', () => {
     expect(errors).toEqual([]);
     await context.close();
   }, 120_000);
+  it('shows the photos and the notes entered on the clutch page, its stay and its egg', async () => {
+    const { page, context, errors } = await openShell(browser.open);
+    await addDams(page);
+    const closed = openCreate(page);
+    await page.getByTestId('clutch_create_page').waitFor();
+    await chooseDam(page, DAM.code);
+    await addPhoto(page, page.getByTestId('clutch_create_page'), 'nest.png', true);
+    await primary(page).tap();
+    await page.getByTestId('clutch-egg-grid').waitFor();
+
+    await page.getByTestId('reproduction.clutch.create.egg.01.row').tap();
+    const sheet = page.getByTestId('reproduction.clutch.create.single-egg-record.sheet');
+    await addPhoto(page, sheet.getByTestId('single_egg_record_photos'), 'egg-01.png');
+    await sheet.getByTestId('single_egg_record_remark').fill('壳面有细纹');
+    await sheet.getByTestId('single_egg_record_save').tap();
+    await sheet.waitFor({ state: 'detached' });
+
+    await primary(page).tap();
+    await page.getByTestId('clutch_same_box_pick').tap();
+    await pickBox(page, 'B-01');
+    await page.getByTestId('clutch_create_same_box_remark_field').fill('恒温X');
+    await addPhoto(page, page.getByTestId('clutch_create_page'), 'box.png');
+    await primary(page).tap();
+    await toast(page, '产蛋记录已保存');
+    await closed;
+    const [clutch] = await page.evaluate(() =>
+      (window as unknown as Demo).__brindomelDemo.mockServer.clutches(),
+    );
+
+    const push = (to: string) =>
+      void page
+        .evaluate((path) => (window as unknown as Demo).__brindomelDemo.push(path), to)
+        .catch(() => {});
+    push(`/reproduction/clutches/${clutch.clutchId}/detail`);
+    await page.getByTestId('clutch-detail-hero').waitFor();
+    // Its stay in B-01: the box's note and its photo.
+    const stay = page.getByText('孵化备注', { exact: true }).locator('..');
+    await stay.getByText('恒温X', { exact: true }).waitFor();
+    await stay.getByText('孵化盒照片', { exact: true }).first().waitFor();
+    await stay.getByText('1 张', { exact: true }).first().waitFor();
+    // The clutch's own photo in its archive.
+    await page.getByTestId('clutch-detail-archive-all-action').tap();
+    const archive = page.getByTestId('clutch-detail-archive-sheet');
+    await archive.getByText('产蛋照片', { exact: true }).waitFor();
+    await archive.getByText('1 张', { exact: true }).waitFor();
+    expect(await archive.getByText('当前还没有绑定产蛋照片').count()).toBe(0);
+    await archive.getByTestId('bottom_sheet_close').tap();
+    await archive.waitFor({ state: 'detached' });
+
+    const egg = clutch.eggs.find((e) => e.eggCode === '01')!;
+    push(`/reproduction/eggs/${egg.eggId}/detail?clutch-id=${clutch.clutchId}`);
+    await page.getByTestId('egg_detail_hero').waitFor();
+    const record = page.getByTestId('egg_detail_record');
+    await record.scrollIntoViewIfNeeded();
+    await record.getByTestId('egg_detail_all_photos').getByText('1 张图片').waitFor();
+    await record.getByText('已记录 1 张').waitFor();
+    await page.getByText('壳面有细纹').first().waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+
   it("shows a clutch saved from the dam's page in her 产蛋 tab and her clutch history", async () => {
     const { page, context, errors } = await openShell(browser.open);
     await addDams(page);

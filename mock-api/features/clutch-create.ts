@@ -53,6 +53,10 @@ export function mockClutchCreateState(store: MockStore): ClutchCreateMockState {
 }
 
 const text = (value: unknown) => (typeof value === 'string' ? value.trim() : '');
+/** The uploaded photos a part of the request names, each once, in the order sent. */
+const assetIdsOf = (value: unknown) => [
+  ...new Set((Array.isArray(value) ? value : []).map(int).filter((id): id is number => id !== null)),
+];
 
 const BREEDER_ROLES = new Set(['TRIAL_BREEDER', 'BREEDING_STOCK']);
 /** Mature and in a breeder role: who may have laid or sired a clutch. */
@@ -163,25 +167,31 @@ function createClutch(store: MockStore, s: MockReproductionState, body: MockJson
     layDate,
     currentStage: 'JUST_LAID',
     remark: text(body.remark) || null,
+    photoAssetIds: assetIdsOf(body.assetIds),
     version: 1,
   };
   s.clutches.push(clutch);
 
   const startedAt = clutch.layDate;
   const incubationIds: number[] = [];
-  const incubationFor = (boxId: number): MockIncubation => {
+  // The stay in a planned box keeps what the breeder wrote and photographed of that box.
+  const incubationFor = (boxId: number, entry: MockJson): MockIncubation => {
     const { incubation } = incubationInBox(s, clutchId, boxId, startedAt);
     incubationIds.push(incubation.id);
+    incubation.remark = incubation.remark || text(entry.remark) || null;
+    incubation.photoAssetIds = [
+      ...new Set([...(incubation.photoAssetIds ?? []), ...assetIdsOf(entry.assetIds)]),
+    ];
     return incubation;
   };
   const boxOfSequence = new Map<number, MockIncubation>();
   if (mode === 'SAME_BOX' && targets[0]?.box) {
-    const incubation = incubationFor(targets[0].box.id);
+    const incubation = incubationFor(targets[0].box.id, targets[0].entry);
     for (const d of drafts) boxOfSequence.set(Number(d.sequenceNo), incubation);
   } else if (mode === 'SPLIT_BOXES') {
     for (const { entry, box } of targets) {
       if (!box) continue;
-      const incubation = incubationFor(box.id);
+      const incubation = incubationFor(box.id, entry);
       for (const n of Array.isArray(entry.eggSequenceNos) ? entry.eggSequenceNos : [])
         boxOfSequence.set(Number(n), incubation);
     }
@@ -208,6 +218,7 @@ function createClutch(store: MockStore, s: MockReproductionState, body: MockJson
       version: 1,
     };
     egg.remark = text(d.remark) || null;
+    egg.photoAssetIds = assetIdsOf(d.assetIds);
     s.eggs.push(egg);
     remarks.set(egg.id, egg.remark);
     // Its loss or its abnormality under observation is a case as one recorded later is, with its time, its
@@ -296,6 +307,7 @@ export function createdClutchesView(store: MockStore, origin: string) {
       .map((e) => {
         const incubation = s.incubations.find((i) => i.id === e.incubationId);
         return {
+          eggId: e.id,
           eggCode: e.eggCode,
           fertilityStatus: e.fertilityStatus,
           placementState: eggStandingOf(s, e).placementState,

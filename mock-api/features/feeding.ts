@@ -408,7 +408,15 @@ export function feedingHandlers(store: MockStore) {
       v1('/containers/:id/feeding-deviations'),
       write((s, body, p) => {
         const deviationId = ++s.nextId;
-        s.deviations.push({ deviationId, containerId: intParam(p.id) ?? 0, body });
+        const containerId = intParam(p.id) ?? 0;
+        s.deviations.push({ deviationId, containerId, body });
+        // A deviation whose days take in the farm's today is the one in force.
+        const [start, end, today] = [String(body.startDate ?? ''), String(body.endDate ?? ''), farmDate()];
+        if (start <= today && today <= (end || start))
+          s.activeDeviations.set(containerId, {
+            deviationType: String(body.deviationType ?? ''),
+            reasonCode: String(body.reasonCode ?? ''),
+          });
         return ok({ deviationId });
       }),
     ),

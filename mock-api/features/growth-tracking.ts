@@ -147,13 +147,18 @@ export function growthTrackingHandlers(store: MockStore) {
     );
   const state = () => mockGrowthTrackingState(store);
   const live = (p: MockJson | undefined) => p !== undefined && p.state !== 'COMPLETED';
+  const herdInScope = () => mockTurtleArchiveState(store).herds.get(store.scope.userId);
   store.provide({
     growthDueDate: (turtleId: number) => {
-      const herd = mockTurtleArchiveState(store).herds.get(store.scope.userId);
+      const herd = herdInScope();
       const current = herd ? plansOf(store, herd).get(turtleId) : undefined;
       return current?.state === 'ACTIVE' && typeof current.nextDueDate === 'string'
         ? current.nextDueDate
         : null;
+    },
+    startGrowthPlan: (turtleId: number, settings: MockJson) => {
+      const herd = herdInScope();
+      if (herd) plansOf(store, herd).set(turtleId, plan(state(), herd, turtleId, 'ACTIVE', settings));
     },
   } satisfies Partial<MockRecordViews>);
   const noPlan = () => fail('GROWTH_TRACKING_PLAN_NOT_FOUND', '该乌龟还没有选育关注计划', 404);

@@ -1,6 +1,6 @@
 import { http } from 'msw';
 import { apiPath, fail, ok } from '../envelope';
-import { farmIso } from '../farm-clock';
+import { farmIso, farmMoment } from '../farm-clock';
 import { clientRequestIdOf, controlledWrite, type ReplayLedger } from '../idempotency';
 import { underControl } from '../mock-control';
 import type { MockStore } from '../store';
@@ -302,7 +302,20 @@ export function healthHandlers(store: MockStore) {
       if (issue.status !== 'ACTIVE' && issue.status !== 'ISOLATED') return fail('HI0409', '健康问题已结束');
       return handler(s, issue, body);
     };
-  const addEvent = (s: MockHealthState, issue: MockHealthIssue, fields: Partial<MockHealthEvent>) => {
+  /**
+   * When the breeder says it happened ("occurredAt"), kept as sent as a clutch's laying time is; when it was
+   * received where none was sent.
+   */
+  const occurredAtOf = (body: Record<string, unknown>) => {
+    const sent = typeof body.occurredAt === 'string' ? body.occurredAt.trim() : '';
+    return Number.isNaN(farmMoment(sent)) ? farmIso() : sent;
+  };
+  const addEvent = (
+    s: MockHealthState,
+    issue: MockHealthIssue,
+    body: Record<string, unknown>,
+    fields: Partial<MockHealthEvent>,
+  ) => {
     const healthEventId = ++s.nextId;
     issue.events.push({
       healthEventId,
@@ -314,7 +327,7 @@ export function healthHandlers(store: MockStore) {
       outcome: null,
       summary: null,
       detail: null,
-      occurredAt: farmIso(),
+      occurredAt: occurredAtOf(body),
       ...fields,
     });
     return ok({ healthEventId });
@@ -477,7 +490,7 @@ export function healthHandlers(store: MockStore) {
             issue.isolationContainerName = containerName(target);
             issue.status = 'ISOLATED';
           }
-          return addEvent(s, issue, {
+          return addEvent(s, issue, body, {
             eventType: body.actionType === 'RETURN' ? 'RETURN' : 'ISOLATION',
             quantity,
             targetContainerId: target,
@@ -495,7 +508,7 @@ export function healthHandlers(store: MockStore) {
           issue.subjectType = 'REGISTERED_TURTLE';
           issue.turtleId = intParam(body.turtleId);
           Object.assign(issue, subjectOf(issue.turtleId));
-          return addEvent(s, issue, { eventType: 'LINK_TURTLE' });
+          return addEvent(s, issue, body, { eventType: 'LINK_TURTLE' });
         })(state, request, params),
       ),
     ),
@@ -507,9 +520,9 @@ export function healthHandlers(store: MockStore) {
           issue.outcome = outcome;
           issue.status = outcome === 'RECOVERED' ? 'RESOLVED' : outcome === 'DEAD' ? 'DEAD' : 'CLOSED';
           issue.closeReason = text(body.summary);
-          issue.closedAt = farmIso();
+          issue.closedAt = occurredAtOf(body);
           const eventType = outcome === 'RECOVERED' ? 'RECOVERY' : outcome === 'DEAD' ? 'DEATH' : 'CLOSE';
-          return addEvent(s, issue, {
+          return addEvent(s, issue, body, {
             eventType,
             outcome,
             summary: text(body.summary),
@@ -522,7 +535,7 @@ export function healthHandlers(store: MockStore) {
       v1('/health-issues/:id/progress-records'),
       write(
         withIssue((s, issue, body) =>
-          addEvent(s, issue, {
+          addEvent(s, issue, body, {
             eventType: body.progressType === 'TREATMENT' ? 'TREATMENT' : 'OBSERVATION',
             summary: text(body.summary),
             detail: text(body.detail),

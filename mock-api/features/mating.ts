@@ -4,6 +4,7 @@ import { daysBetween, farmDate, farmMoment, farmStamp, shiftDate } from '../farm
 import type { MockStore } from '../store';
 import { bearerAccount, mockAuthState } from './auth';
 import { mockBreedingSpaceState } from './breeding-space';
+import { projection } from './media';
 import type { MockRecordViews } from './record-views';
 import { eggCounts, int, mockReproductionState, reproductionRoute } from './reproduction';
 import { herdOf, largeHerdRequested, seededAnimals, turtleRoute } from './turtle-archive';
@@ -494,12 +495,16 @@ function animalRecords(store: MockStore, origin: string, turtleId: number | null
   );
 }
 
-function photoListOf(origin: string, r: MockMatingRecord): MockJson[] {
+/** The mating's photos: the uploaded image of each asset, the seed's picture for the seed's own. */
+function photoListOf(store: MockStore, origin: string, r: MockMatingRecord): MockJson[] {
   return r.photoAssetIds.map((assetId, index) => ({
     id: r.id * 100 + index,
     assetId,
     fileName: `mating-${assetId}.png`,
-    image: { ...seededImagePayload(origin, assetId), assetId },
+    image: projection(store, assetId, 'PHOTO', origin)?.image ?? {
+      ...seededImagePayload(origin, assetId),
+      assetId,
+    },
   }));
 }
 
@@ -526,7 +531,7 @@ export function matingHandlers(store: MockStore) {
     animalMatings: (origin: string, turtleId: number) =>
       animalRecords(store, origin, turtleId).map((r) => ({
         ...matingRow(r),
-        photoList: photoListOf(origin, r),
+        photoList: photoListOf(store, origin, r),
       })),
   } satisfies Partial<MockRecordViews>);
   const route = reproductionRoute(store);
@@ -570,7 +575,7 @@ export function matingHandlers(store: MockStore) {
     locationSnapshot: [r.greenhouseName, r.containerName].filter(Boolean).join(' · ') || null,
     latestEventId: r.activity.length,
     geneticsReference: r.geneticsReference,
-    photoList: photoListOf(url.origin, r),
+    photoList: photoListOf(store, url.origin, r),
     activityFeed: matingTrail(store, url.origin, r),
   });
   const recordMissing = () => fail('MATING_NOT_FOUND', '交配记录不存在', 404);

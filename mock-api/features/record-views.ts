@@ -16,6 +16,8 @@ export interface MockRecordViews {
   animalMatings(origin: string, turtleId: number): MockJson[];
   /** The day the animal's live growth-tracking plan asks for its next record ("yyyy-MM-dd"), or null. */
   growthDueDate(turtleId: number): string | null;
+  /** Starts the animal's growth-tracking plan from its start body, as a new animal's record asks. */
+  startGrowthPlan(turtleId: number, settings: MockJson): void;
   /** Whether the feeding records ask for the animal to be fed today. */
   feedingDueToday(turtle: MockTurtle): boolean;
   /** The health state the animal's own health issues give it, or null while it has none open. */
@@ -40,6 +42,7 @@ export function recordViews(store: MockStore): MockRecordViews {
     damClutches: (origin, damId) => views.damClutches?.(origin, damId) ?? [],
     animalMatings: (origin, turtleId) => views.animalMatings?.(origin, turtleId) ?? [],
     growthDueDate: (turtleId) => views.growthDueDate?.(turtleId) ?? null,
+    startGrowthPlan: (turtleId, settings) => views.startGrowthPlan?.(turtleId, settings),
     feedingDueToday: (turtle) => views.feedingDueToday?.(turtle) ?? false,
     healthStatusOf: (turtleId) => views.healthStatusOf?.(turtleId) ?? null,
     openHealthIssueOf: (turtleId) => views.openHealthIssueOf?.(turtleId) ?? null,

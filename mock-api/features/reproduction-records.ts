@@ -21,6 +21,9 @@ export interface MockIncubation {
   startedAt: string;
   expectedHatchAt: string | null;
   closedAt: string | null;
+  /** What the breeder noted on the box and the photos of how its eggs lie, as the clutch's plan gave them. */
+  remark?: string | null;
+  photoAssetIds?: number[];
 }
 
 /** One event of an egg's trail, as the action that made it describes it. */
@@ -92,6 +95,8 @@ export interface MockClutch {
   layDate: string;
   currentStage: string;
   remark: string | null;
+  /** The photos taken where the eggs were laid. */
+  photoAssetIds?: number[];
   version: number;
 }
 

@@ -623,12 +623,21 @@ function hatchStatusOn(day: string, today = farmDate()): string {
   return days < 0 ? 'OVERDUE' : days <= 7 ? 'NEAR' : 'NOT_DUE';
 }
 
-/** The egg's photos as a record answer embeds them: the stored asset's image, a seed image otherwise. */
-function eggPhotos(store: MockStore, origin: string, egg: MockEgg) {
-  return (egg.photoAssetIds ?? []).map((assetId, index) => ({
-    id: egg.id * 100 + index,
+/**
+ * A record's photos as its answer embeds them: the stored asset's image, a seed image otherwise. `kind` names
+ * the record ("egg", "clutch", "incubation"); ids count from the record's own.
+ */
+function recordPhotos(
+  store: MockStore,
+  origin: string,
+  kind: string,
+  ownerId: number,
+  assetIds: readonly number[] = [],
+) {
+  return assetIds.map((assetId, index) => ({
+    id: ownerId * 100 + index,
     assetId,
-    fileName: `egg-${assetId}.jpg`,
+    fileName: `${kind}-${assetId}.jpg`,
     image: projection(store, assetId, 'PHOTO', origin)?.image ?? {
       ...seededImagePayload(origin, index),
       assetId,
@@ -671,7 +680,7 @@ function eggView(store: MockStore, origin: string, s: MockReproductionState, egg
     expectedHatchAt: eggExpectedHatchAt(s, egg),
     stayIncubationIds: eggStayIncubationIds(s, egg),
     remark: egg.remark ?? null,
-    photoList: eggPhotos(store, origin, egg),
+    photoList: recordPhotos(store, origin, 'egg', egg.id, egg.photoAssetIds),
     activityFeed: eggTrail(s, egg),
     version: egg.version,
   };
@@ -718,6 +727,7 @@ function incubationView(s: MockReproductionState, incubation: MockIncubation) {
     fertileEggCount: eggCounts(s, incubation.closedAt === null ? own : held).fertile,
     lossEggCount: n.lost,
     hatchedCount: n.hatched,
+    remark: incubation.remark ?? null,
   };
 }
 
@@ -837,7 +847,7 @@ function clutchView(store: MockStore, s: MockReproductionState, clutch: MockClut
       : null,
     incubationList: incubations.map((i) => incubationView(s, i)),
     eggList: eggs.map((e) => eggView(store, origin, s, e)),
-    photoList: [],
+    photoList: recordPhotos(store, origin, 'clutch', clutch.id, clutch.photoAssetIds),
     // Its laying, then what happened to its eggs, boxed or not.
     activityFeed: [...eggsTrail(s, eggs, { type: 'CLUTCH', id: clutch.id, keep: () => true }), laid],
   };
@@ -1115,7 +1125,7 @@ export function reproductionHandlers(store: MockStore) {
     ),
     http.get(
       apiPath(`${P}/incubations/:id`),
-      route(({ s, params }) => {
+      route(({ s, params, url }) => {
         const incubation = s.incubations.find((i) => i.id === int(params.id));
         if (!incubation) return fail('RP0007', '孵化记录不存在');
         const eggs = s.eggs.filter((e) => e.incubationId === incubation.id);
@@ -1127,6 +1137,7 @@ export function reproductionHandlers(store: MockStore) {
         );
         return ok({
           ...incubationView(s, incubation),
+          photoList: recordPhotos(store, url.origin, 'incubation', incubation.id, incubation.photoAssetIds),
           activityFeed: incubationTrail(s, incubation),
           hatchPredictionSummary: window && {
             ...window,

@@ -644,7 +644,12 @@ export function turtleArchiveHandlers(store: MockStore) {
           const code = text(body.code) ?? freeCode(c.herd, herdCodePrefix(c.herd));
           const occupation = codeOccupation(c.herd, code);
           if (occupation) return fail('TU0002', '编号已被占用', 200, { data: occupation });
-          return ok(String(createOne(c, { ...body, code }).id));
+          const turtle = createOne(c, { ...body, code });
+          // A plan sent with the animal starts with it, from its first measurement.
+          const plan = body.growthTrackingPlan;
+          if (plan && typeof plan === 'object')
+            recordViews(c.store).startGrowthPlan(turtle.id, plan as MockJson);
+          return ok(String(turtle.id));
         },
         { write: true },
       ),

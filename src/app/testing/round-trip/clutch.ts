@@ -1,0 +1,221 @@
+import { mockMatingRecordState } from '@mock-api/features/mating';
+import { mockReproductionState } from '@mock-api/features/reproduction';
+import type { MockStore } from '@mock-api/store';
+import { expect } from 'vitest';
+import type { AppStore } from '@/core/foundation/state';
+import { TEST_API_BASE_URL } from '@/core/platform/network/chain-test-support';
+import type { CreateClutchRequest } from '@/features/reproduction/clutch-record/create/domain/clutch-create-request';
+import {
+  clutchRepositoryProvider,
+  eggRepositoryProvider,
+  incubationRepositoryProvider,
+} from '@/features/reproduction/shared/data/reproduction-repositories';
+import { formatLocalDate } from '@/features/reproduction/shared/domain/reproduction-common';
+import {
+  CreateClutchInitialAbnormalCauseRequest,
+  CreateClutchInitialAbnormalObservationRequest,
+} from '@/features/reproduction/shared/domain/reproduction-models';
+import {
+  assetIdsOf,
+  at,
+  context,
+  data,
+  type Json,
+  type RoundTrip,
+  sameMoment,
+  uploadedPhotos,
+} from './support';
+
+const drafts = (sent: Json) => sent.eggDrafts as Json[];
+const boxes = (sent: Json) => (sent.incubationPlan as { boxes: Json[] }).boxes;
+const observation = (sent: Json) =>
+  drafts(sent).find((d) => d.initialAbnormalObservation)!.initialAbnormalObservation as Json;
+
+// ---- the clutch with its eggs and boxes -------------------------------------------------------------
+
+async function clutchRoundTrip(client: AppStore, mock: MockStore) {
+  const s = mockReproductionState(mock, TEST_API_BASE_URL);
+  const [boxA, boxB] = s.boxes.filter((b) => (b.masterStatus ?? 'ACTIVE') === 'ACTIVE');
+  const mating = mockMatingRecordState(mock, TEST_API_BASE_URL).records.find((r) => r.status === 'SUCCESS')!;
+  const [clutchPhoto, eggPhoto, boxAPhoto, boxBPhoto, seenPhoto] = uploadedPhotos(mock, 5);
+  const laid = new Date();
+  laid.setHours(laid.getHours() - 2, 10, 0, 0);
+  const seenAt = new Date(laid.getTime() + 30 * 60_000);
+  const reviewAt = new Date(laid.getTime() + 26 * 3_600_000);
+  const request: CreateClutchRequest = {
+    source: {
+      sourceType: 'DAM',
+      damId: mating.damId,
+      matingId: mating.id,
+      sireIdSnapshot: null,
+      containerId: null,
+    },
+    layDate: laid,
+    discoveredTime: laid,
+    eggDrafts: [
+      {
+        sequenceNo: 1,
+        initialState: 'FERTILE',
+        initialDisposition: 'INCUBATE',
+        initialAbnormalObservation: null,
+        remark: '头胎第一枚',
+        assetIds: [eggPhoto],
+      },
+      {
+        sequenceNo: 2,
+        initialState: 'PENDING_CANDLING',
+        initialDisposition: 'INCUBATE',
+        initialAbnormalObservation: null,
+        remark: null,
+        assetIds: [],
+      },
+      {
+        sequenceNo: 3,
+        initialState: 'PENDING_CANDLING',
+        initialDisposition: 'OBSERVE',
+        initialAbnormalObservation: new CreateClutchInitialAbnormalObservationRequest({
+          configVersion: 3,
+          occurredAt: seenAt,
+          observationCode: 'SPOTS',
+          observationCodes: ['SPOTS', 'MOLD'],
+          stageCode: 'JUST_LAID',
+          dispositionCode: 'CONTINUE_OBSERVATION',
+          nextReviewAt: reviewAt,
+          causes: [new CreateClutchInitialAbnormalCauseRequest('HUMIDITY', 'SUSPECTED')],
+          photoAssetIds: [seenPhoto],
+          observationRemark: '壳上有斑点',
+          dispositionRemark: '明早再看',
+        }),
+        remark: '斑点蛋',
+        assetIds: [],
+      },
+    ],
+    remark: '夜里产在沙坑东角',
+    assetIds: [clutchPhoto],
+    incubationPlan: {
+      mode: 'SPLIT_BOXES',
+      boxes: [
+        { eggSequenceNos: [1], incubatorBoxSnapshot: boxA.boxCode, remark: '恒温X', assetIds: [boxAPhoto] },
+        { eggSequenceNos: [2], incubatorBoxSnapshot: boxB.boxCode, remark: '上层', assetIds: [boxBPhoto] },
+      ],
+    },
+  };
+  const created = await client.get(clutchRepositoryProvider).create(request, context('clutch.create'));
+  const clutchId = data(created).clutchId;
+  const clutch = data(await client.get(clutchRepositoryProvider).detail(clutchId));
+  const eggs = new Map<number, Awaited<ReturnType<typeof eggDetail>>>();
+  const eggDetail = async (id: number) => data(await client.get(eggRepositoryProvider).detail(id));
+  for (const row of clutch.eggList) eggs.set(Number(row.sequenceNo), await eggDetail(row.id));
+  const stays = new Map<string, Awaited<ReturnType<typeof stayDetail>>>();
+  const stayDetail = async (id: number) => data(await client.get(incubationRepositoryProvider).detail(id));
+  for (const row of clutch.incubationList) {
+    const code = [boxA, boxB].find((b) => row.incubatorBoxSnapshot?.startsWith(b.boxCode))?.boxCode;
+    if (code) stays.set(code, await stayDetail(row.id));
+  }
+  return { clutch, eggs, stays };
+}
+
+type ClutchRead = Awaited<ReturnType<typeof clutchRoundTrip>>;
+const egg = (read: ClutchRead, sequenceNo: unknown) => read.eggs.get(Number(sequenceNo))!;
+const stayOf = (read: ClutchRead, box: Json) => read.stays.get(String(box.incubatorBoxSnapshot))!;
+const eachObserved = (read: ClutchRead, sent: Json) => {
+  const draft = drafts(sent).find((d) => d.initialAbnormalObservation)!;
+  return egg(read, draft.sequenceNo).openAbnormalCase!;
+};
+
+export const clutchCreate: RoundTrip<ClutchRead> = {
+  run: clutchRoundTrip,
+  fields: {
+    'source.sourceType': (r, sent) => expect(r.clutch.sourceType).toBe(at(sent.source, 'sourceType')),
+    'source.damId': (r, sent) => expect(r.clutch.damId).toBe(at(sent.source, 'damId')),
+    'source.matingId': (r, sent) => expect(r.clutch.matingId).toBe(at(sent.source, 'matingId')),
+    'source.sireIdSnapshot': { reason: 'always null: the sire comes from the mating' },
+    'source.containerId': { reason: 'null for a dam’s clutch; a container clutch is not walked here' },
+    layDate: (r, sent) => expect(r.clutch.layDate && formatLocalDate(r.clutch.layDate)).toBe(sent.layDate),
+    discoveredTime: (r, sent) => expect(r.clutch.discoveredTime).toBe(sent.discoveredTime),
+    eggCount: (r, sent) => expect(r.clutch.eggCount).toBe(sent.eggCount),
+    'eggDrafts[].sequenceNo': (r, sent) =>
+      expect([...r.eggs.keys()].sort()).toEqual(drafts(sent).map((d) => d.sequenceNo)),
+    'eggDrafts[].initialState': (r, sent) => {
+      for (const d of drafts(sent)) expect(egg(r, d.sequenceNo).fertilityStatus).toBe(d.initialState);
+    },
+    'eggDrafts[].initialMarkCode': { reason: 'always null: the form has no mark' },
+    'eggDrafts[].initialDisposition': (r, sent) => {
+      for (const d of drafts(sent)) {
+        const e = egg(r, d.sequenceNo);
+        if (d.initialDisposition === 'OBSERVE') expect(e.openAbnormalCase).not.toBeNull();
+        else expect(e.incubationId).not.toBeNull();
+      }
+    },
+    'eggDrafts[].initialAbnormalObservation.evidenceFormatVersion': {
+      reason: 'the form’s version of the evidence, for the server’s check; nothing the breeder enters',
+    },
+    'eggDrafts[].initialAbnormalObservation.configVersion': {
+      reason: 'the configuration the sheet was drawn from, for the server’s check',
+    },
+    'eggDrafts[].initialAbnormalObservation.occurredAt': (r, sent) =>
+      sameMoment(eachObserved(r, sent).latestObservedAt, observation(sent).occurredAt),
+    'eggDrafts[].initialAbnormalObservation.observationCode': (r, sent) =>
+      expect(eachObserved(r, sent).latestObservationCode).toBe(observation(sent).observationCode),
+    'eggDrafts[].initialAbnormalObservation.observationCodes': (r, sent) =>
+      expect(eachObserved(r, sent).latestObservationCodes).toEqual(observation(sent).observationCodes),
+    'eggDrafts[].initialAbnormalObservation.stageCode': (r, sent) =>
+      expect(eachObserved(r, sent).latestStageCode).toBe(observation(sent).stageCode),
+    'eggDrafts[].initialAbnormalObservation.dispositionCode': (r, sent) =>
+      expect(eachObserved(r, sent).latestDispositionCode).toBe(observation(sent).dispositionCode),
+    'eggDrafts[].initialAbnormalObservation.assessmentStatus': {
+      reason: 'follows from the causes entered ("KNOWN" with any), which are read back',
+    },
+    'eggDrafts[].initialAbnormalObservation.causes[].causeCode': (r, sent) =>
+      expect(eachObserved(r, sent).latestCauseCodes).toEqual(
+        (observation(sent).causes as Json[]).map((c) => c.causeCode),
+      ),
+    'eggDrafts[].initialAbnormalObservation.causes[].confidence': {
+      reason: 'the case’s own records keep it; the egg’s case summary read here lists the cause codes only',
+    },
+    'eggDrafts[].initialAbnormalObservation.nextReviewAt': (r, sent) =>
+      sameMoment(eachObserved(r, sent).nextReviewAt, observation(sent).nextReviewAt),
+    'eggDrafts[].initialAbnormalObservation.photos[].assetId': (r, sent) => {
+      const draft = drafts(sent).find((d) => d.initialAbnormalObservation)!;
+      for (const p of observation(sent).photos as Json[])
+        expect(assetIdsOf(egg(r, draft.sequenceNo).photoList)).toContain(p.assetId);
+    },
+    'eggDrafts[].initialAbnormalObservation.photos[].sortOrder': {
+      reason: 'the photos’ order, read back as the order of the egg’s photos',
+    },
+    'eggDrafts[].initialAbnormalObservation.observationRemark': (r, sent) =>
+      expect(eachObserved(r, sent).latestObservationRemark).toBe(observation(sent).observationRemark),
+    'eggDrafts[].initialAbnormalObservation.dispositionRemark': (r, sent) =>
+      expect(eachObserved(r, sent).latestDispositionRemark).toBe(observation(sent).dispositionRemark),
+    'eggDrafts[].remark': (r, sent) => {
+      for (const d of drafts(sent)) expect(egg(r, d.sequenceNo).remark).toBe(d.remark);
+    },
+    'eggDrafts[].assetIds': (r, sent) => {
+      for (const d of drafts(sent))
+        for (const id of d.assetIds as number[])
+          expect(assetIdsOf(egg(r, d.sequenceNo).photoList)).toContain(id);
+    },
+    remark: (r, sent) => expect(r.clutch.remark).toBe(sent.remark),
+    assetIds: (r, sent) => expect(assetIdsOf(r.clutch.photoList)).toEqual(sent.assetIds),
+    'incubationPlan.mode': (r, sent) => expect(r.clutch.incubationList).toHaveLength(boxes(sent).length),
+    'incubationPlan.boxes[].eggSequenceNos': (r, sent) => {
+      for (const box of boxes(sent))
+        for (const n of box.eggSequenceNos as number[])
+          expect(egg(r, n).incubationId).toBe(stayOf(r, box).id);
+    },
+    'incubationPlan.boxes[].incubatorBoxSnapshot': (r, sent) => {
+      for (const box of boxes(sent))
+        expect(stayOf(r, box).incubatorBoxSnapshot).toContain(String(box.incubatorBoxSnapshot));
+    },
+    'incubationPlan.boxes[].expectedHatchAt': { reason: 'always null: the server reckons the hatch' },
+    'incubationPlan.boxes[].remark': (r, sent) => {
+      for (const box of boxes(sent)) {
+        expect(stayOf(r, box).remark).toBe(box.remark);
+        expect(r.clutch.incubationList.find((i) => i.id === stayOf(r, box).id)?.remark).toBe(box.remark);
+      }
+    },
+    'incubationPlan.boxes[].assetIds': (r, sent) => {
+      for (const box of boxes(sent)) expect(assetIdsOf(stayOf(r, box).photoList)).toEqual(box.assetIds);
+    },
+  },
+};

@@ -1,0 +1,300 @@
+import { createHandlers } from '@mock-api/handlers';
+import { useMockServer } from '@mock-api/node';
+import { createMockStore } from '@mock-api/store';
+import { HttpHandler } from 'msw';
+import { describe, expect, it } from 'vitest';
+import { createTurtleHarness } from '@/features/turtle/testing/turtle-test-harness';
+import {
+  animalBatchCreate,
+  animalBreedingInfo,
+  animalCreate,
+  animalLifeStage,
+  animalUpdate,
+} from './testing/round-trip/animals';
+import { clutchCreate } from './testing/round-trip/clutch';
+import {
+  animalFeeding,
+  containerFeeding,
+  feedingDeviation,
+  feedingEdit,
+  feedingPlanSave,
+  lessEatenFeeding,
+} from './testing/round-trip/feeding';
+import {
+  growthPlanActivate,
+  growthPlanQuickActivate,
+  growthPlanResume,
+  growthPlanUpdate,
+  growthRecordCreate,
+  growthRecordUpdate,
+} from './testing/round-trip/growth';
+import {
+  animalHealthIssue,
+  containerHealthIssue,
+  healthIsolation,
+  healthProgress,
+  healthResolution,
+  healthSubjectLink,
+} from './testing/round-trip/health';
+import { matingCreate, matingPhotos, matingResult } from './testing/round-trip/mating';
+import { type Json, type WriteRow, walked } from './testing/round-trip/support';
+
+/*
+ * What a breeder enters is what the demo keeps. Every write the demo answers has a row: a round trip that
+ * sends it through the app's repository with every field filled and finds each value where the app reads it
+ * back, or the reason it has none. A round trip also names every key of the body it sent, so a field added
+ * to a request fails here until it is read back or given a reason.
+ */
+
+// ---- every write the demo answers -------------------------------------------------------------------
+
+const READ = { reason: 'a read sent as POST: it keeps nothing' };
+const SESSION = { reason: 'a step of signing in or of the session: what it keeps is the session itself' };
+const DEVICE = { reason: 'sent by the app on its own, not entered by a breeder; no page shows it' };
+const UPLOAD = { reason: 'the upload itself: its asset id is an entered value of the write that carries it' };
+/** Writes no round trip walks yet: what the breeder enters there is still to be found on its page. */
+const notYetWalked = (entered: string) => ({ reason: `not yet walked: ${entered}` });
+
+const WRITES: Record<string, WriteRow> = {
+  'POST /api/app/v1/reproduction/clutches': walked(clutchCreate),
+  'POST /api/app/v1/health-issues/:id/progress-records': walked(healthProgress),
+
+  'POST /api/app/v1/app-version-update-prompts/events': DEVICE,
+  'POST /api/app/v1/auth/refresh': SESSION,
+  'POST /api/app/v1/auth/login': SESSION,
+  'POST /api/app/v1/auth/sms-login': SESSION,
+  'POST /api/app/v1/auth/workspace/select': SESSION,
+  'POST /api/app/v1/account/workspaces/switch': SESSION,
+  'POST /api/app/v1/auth/password/initialize': SESSION,
+  'POST /api/app/v1/auth/password/reset': SESSION,
+  'POST /api/app/v1/auth/logout': SESSION,
+  'DELETE /api/app/v1/user/account': { reason: 'ends the account: nothing is left to read back' },
+  'POST /api/app/v1/auth/verification/text-click-challenges': SESSION,
+  'POST /api/app/v1/auth/verification/sms/send': SESSION,
+  'POST /api/app/v1/auth/verification/sms/verify': SESSION,
+  'POST /api/app/v1/auth/qr-login/scan': SESSION,
+  'POST /api/app/v1/auth/qr-login/confirm': SESSION,
+  'POST /api/app/v1/auth/qr-login/deny': SESSION,
+  'POST /mock-oss/upload': UPLOAD,
+  'POST /api/app/v1/product-events/batch': DEVICE,
+  'POST /api/app/v1/product-feedback/text': notYetWalked('the feedback text'),
+  'PUT /api/app/v1/profile/device-capability-snapshot': DEVICE,
+  'POST /api/app/v1/install-attributions/apple-ads': DEVICE,
+  'PUT /api/app/v1/push/registrations/current': DEVICE,
+  'DELETE /api/app/v1/push/registrations/current': DEVICE,
+  'POST /api/app/v1/push/acks': DEVICE,
+  'POST /api/app/v1/containers/:id/health-issues': walked(containerHealthIssue),
+  'POST /api/app/v1/turtles/:id/health-issues': walked(animalHealthIssue),
+  'POST /api/app/v1/health-issues/:id/isolation-actions': walked(healthIsolation),
+  'POST /api/app/v1/health-issues/:id/subject-transitions': walked(healthSubjectLink),
+  'POST /api/app/v1/health-issues/:id/resolutions': walked(healthResolution),
+  'POST /api/app/v1/containers/:id/feeding-events': walked(containerFeeding),
+  'POST /api/app/v1/turtles/:id/feeding-events': walked(animalFeeding),
+  'POST /api/app/v1/containers/:id/feeding-deviations/less-eaten': walked(lessEatenFeeding),
+  'POST /api/app/v1/containers/:id/feeding-deviations': walked(feedingDeviation),
+  'PUT /api/app/v1/containers/:id/feeding-plan': walked(feedingPlanSave),
+  'PUT /api/app/v1/feeding-events/:id/lightweight-edit': walked(feedingEdit),
+  'POST /api/app/v1/feeding-reminders/:id/close': notYetWalked('the reminder closed'),
+  'POST /api/app/v1/feeding-reminders/:id/mute-today': notYetWalked('the reminder muted'),
+  'POST /api/app/v1/feeding-reminders/:id/snooze': notYetWalked('the snooze time'),
+  'POST /api/app/v1/feeding-plans/:id/disable': notYetWalked('the plan stopped'),
+  'POST /api/app/v1/containers/stock/page': READ,
+  'POST /api/app/v1/greenhouses': notYetWalked('name, kind, note'),
+  'PUT /api/app/v1/greenhouses': notYetWalked('name, kind, note'),
+  'DELETE /api/app/v1/greenhouses/:id': { reason: 'a delete: the record is gone from its lists' },
+  'POST /api/app/v1/containers': notYetWalked('name, kind, greenhouse, size, note'),
+  'PUT /api/app/v1/containers': notYetWalked('name, kind, greenhouse, size, note'),
+  'DELETE /api/app/v1/containers/:id': { reason: 'a delete: the record is gone from its lists' },
+  'POST /api/app/v1/containers/:id/stock-lines': notYetWalked('species, quantity, time, photos, note'),
+  'POST /api/app/v1/containers/:id/stock-lines/hatch-ins': notYetWalked(
+    'source, quantity, time, photos, note',
+  ),
+  'POST /api/app/v1/stock-lines/:id/deaths': notYetWalked('quantity, animals, time, reason, photos, note'),
+  'POST /api/app/v1/stock-lines/:id/adjustments': notYetWalked('count, time, reason, photos, note'),
+  'POST /api/app/v1/stock-lines/:id/transfers': notYetWalked('target, quantity, time, reason, photos, note'),
+  'POST /api/app/v1/stock-lines/:id/archives': notYetWalked('quantity, time, code prefix, photos, note'),
+  'POST /api/app/v1/greenhouses/:id/:action': notYetWalked('a greenhouse switched on or off'),
+  'POST /api/app/v1/containers/:id/:action': notYetWalked('a container switched on or off'),
+  'POST /api/app/v1/reproduction/incubations/page': READ,
+  'POST /api/app/v1/nfc/bindings/tags/page': READ,
+  'POST /api/app/v1/turtle/page': READ,
+  'POST /api/app/v1/turtle/batch/check-conflicts': READ,
+  'POST /api/app/v1/turtle/batch': walked(animalBatchCreate),
+  'POST /api/app/v1/turtle': walked(animalCreate),
+  'PUT /api/app/v1/turtle': walked(animalUpdate),
+  'PUT /api/app/v1/turtle/:id/breeding-info': walked(animalBreedingInfo),
+  'PUT /api/app/v1/turtle/:id/life-stage': walked(animalLifeStage),
+  'DELETE /api/app/v1/turtle/:id': { reason: 'a delete: the record is gone from its lists' },
+  'POST /api/bff/v1/turtles/page': READ,
+  'POST /api/app/v1/turtles/:id/growth-tracking-plan/activate': walked(growthPlanActivate),
+  'POST /api/app/v1/turtles/:id/growth-tracking-plan/quick-activate': walked(growthPlanQuickActivate),
+  'PUT /api/app/v1/turtles/:id/growth-tracking-plan': walked(growthPlanUpdate),
+  'POST /api/app/v1/turtles/:id/growth-tracking-plan/pause': notYetWalked('the plan paused'),
+  'POST /api/app/v1/turtles/:id/growth-tracking-plan/resume': walked(growthPlanResume),
+  'POST /api/app/v1/turtles/:id/growth-tracking-plan/complete': notYetWalked('the plan ended'),
+  'POST /api/app/v1/growth-tracking-plans/page': READ,
+  'POST /api/app/v1/morphology': walked(growthRecordCreate),
+  'PUT /api/app/v1/morphology': walked(growthRecordUpdate),
+  'POST /api/app/v1/reproduction/eggs/hatch': notYetWalked('hatch time, species, the hatchling’s record'),
+  'POST /api/app/v1/reproduction/incubation-boxes/:boxId/egg-abnormal-batch-prechecks': READ,
+  'POST /api/app/v1/reproduction/incubation-boxes/:boxId/egg-abnormal-batches': notYetWalked(
+    'the eggs, observation, time, causes, photos, notes',
+  ),
+  'POST /api/app/v1/reproduction/eggs/:eggId/abnormal-cases': notYetWalked(
+    'observation, time, causes, review, photos, notes',
+  ),
+  'POST /api/app/v1/reproduction/eggs/:eggId/abnormal-cases/confirm-loss': notYetWalked(
+    'loss time, reason, photos, note',
+  ),
+  'POST /api/app/v1/reproduction/egg-abnormal-cases/:caseId/reviews': notYetWalked(
+    'observation, time, disposition, photos, notes',
+  ),
+  'POST /api/app/v1/reproduction/egg-abnormal-cases/:caseId/review-reschedules':
+    notYetWalked('the next review'),
+  'POST /api/app/v1/reproduction/egg-abnormal-cases/:caseId/confirm-loss': notYetWalked(
+    'loss time, reason, photos, note',
+  ),
+  'POST /api/app/v1/reproduction/egg-abnormal-cases/:caseId/record-corrections': notYetWalked(
+    'the corrected observation and notes',
+  ),
+  'POST /api/app/v1/reproduction/egg-abnormal-cases/:caseId/void': notYetWalked('the reason voided'),
+  'POST /api/app/v1/reproduction/egg-abnormal-cases/:caseId/loss-corrections': notYetWalked(
+    'the loss undone and its reason',
+  ),
+  'POST /api/app/v1/reproduction/egg-abnormal-cases/:caseId/corrected-egg-placement': notYetWalked(
+    'the box the egg goes back to',
+  ),
+  'POST /api/app/v1/reproduction/clutches/confirm-dam': notYetWalked('the dam chosen'),
+  'POST /api/app/v1/reproduction/clutches/mark-dam-unresolved': notYetWalked('the note'),
+  'POST /api/app/v1/reproduction/eggs/candling': notYetWalked('the eggs, result, time'),
+  'POST /api/app/v1/reproduction/incubations/assign-box': notYetWalked('the box and its time'),
+  'POST /api/app/v1/nfc/bindings/prepare-write': notYetWalked('the subject and template of the tag'),
+  'POST /api/app/v1/nfc/bindings/resolve': READ,
+  'POST /api/app/v1/nfc/bindings/tags/:tagCode/visible-code': notYetWalked('the visible code'),
+  'POST /api/app/v1/nfc/bindings/tags/:tagCode/mark-damaged': notYetWalked('the tag marked damaged'),
+  'POST /api/app/v1/nfc/bindings/:draftId/mark-written': notYetWalked('the tag written'),
+  'POST /api/app/v1/nfc/bindings/:draftId/confirm-activation': notYetWalked('the tag’s uid'),
+  'POST /api/app/v1/nfc/bindings/:code/revoke': notYetWalked('the binding ended'),
+  'POST /api/app/v1/nfc/bindings/:code/change-template': notYetWalked('the template'),
+  'POST /api/app/v1/reproduction/incubation-boxes/page': READ,
+  'POST /api/app/v1/reproduction/incubation-boxes': notYetWalked('code, place, note'),
+  'PUT /api/app/v1/reproduction/incubation-boxes': notYetWalked('code, place, note'),
+  'POST /api/app/v1/reproduction/eggs/pending-box/page': READ,
+  'POST /api/app/v1/reproduction/eggs/put-into-box': notYetWalked('the eggs, box, time'),
+  'POST /api/app/v1/reproduction/eggs/remove-from-box': notYetWalked('the eggs, time, reason'),
+  'POST /api/app/v1/reproduction/eggs/confirm-dam': notYetWalked('the dam chosen'),
+  'POST /api/app/v1/reproduction/eggs/mark-dam-unresolved': notYetWalked('the note'),
+  'POST /api/app/v1/reproduction/matings/page': READ,
+  'POST /api/app/v1/reproduction/matings/confirm-result': walked(matingResult),
+  'POST /api/app/v1/reproduction/matings/:matingId/photos': walked(matingPhotos),
+  'POST /api/app/v1/reproduction/matings': walked(matingCreate),
+  'POST /api/app/v1/reproduction/mating-plans/page': READ,
+  'POST /api/app/v1/reproduction/mating-plans/quick-activate': notYetWalked('the pair of the plan'),
+  'POST /api/app/v1/reproduction/mating-plans': notYetWalked('pair, rounds, days, note'),
+  'PUT /api/app/v1/reproduction/mating-plans/:planId/settings': notYetWalked('rounds, days, note'),
+  'POST /api/app/v1/reproduction/mating-plans/:planId/pause': notYetWalked('the plan paused'),
+  'POST /api/app/v1/reproduction/mating-plans/:planId/resume': notYetWalked('the plan resumed'),
+  'POST /api/app/v1/reproduction/mating-plans/:planId/complete': notYetWalked('the plan ended'),
+  'POST /api/app/v1/data-exports': notYetWalked('the export asked for'),
+  'POST /api/app/v1/voc/feedbacks': notYetWalked('the feedback text, kind, photos, contact'),
+  'POST /api/app/v1/invitations/page': READ,
+  'POST /api/app/v1/invitations': notYetWalked('the invitee and role'),
+  'PUT /api/app/v1/invitations/:id/disable': notYetWalked('the invitation ended'),
+  'POST /api/app/v1/taxonomy/dropdown': READ,
+  'POST /api/app/v1/taxonomy/record-selection': DEVICE,
+  'POST /api/app/v1/genetics/animals/search': READ,
+  'POST /api/app/v1/genetics/animals/:animalId/assertions': notYetWalked('trait, value, evidence, note'),
+  'POST /api/app/v1/genetics/assertions/:assertionId/revisions': notYetWalked('the revised value and note'),
+  'POST /api/app/v1/genetics/animals/:animalId/phenotype-observations': notYetWalked('part, text, photos'),
+  'POST /api/app/v1/genetics/animals/:animalId/private-labels': notYetWalked('the label'),
+  'POST /api/app/v1/genetics/animals/:animalId/evidence': notYetWalked('the evidence and its photos'),
+  'POST /api/app/v1/genetics/traits/search': READ,
+  'POST /api/app/v1/genetics/trait-proposals': notYetWalked('name, reason, source, photos'),
+  'POST /api/app/v1/genetics/validation-cases/:caseId/results': notYetWalked('the result'),
+  'POST /api/app/v1/genetics/breeding-comparisons': READ,
+  'POST /api/app/v1/genetics/animals/:animalId/transfer-disclosures': notYetWalked('what is disclosed'),
+  'POST /api/app/v1/animals/:animalId/global-identity-enrollments': notYetWalked('the enrolment'),
+  'POST /api/app/v1/animals/:animalId/official-identifier-captures':
+    notYetWalked('the identifier and photos'),
+  'PATCH /api/app/v1/animals/:animalId/identifier-artifact-custodies/:custodyId': notYetWalked('the custody'),
+  'POST /api/app/v1/pet-identity-cards/preview': READ,
+  'POST /api/app/v1/pet-identity-cards': notYetWalked('the card’s photo, crop and texts'),
+  'POST /api/app/v1/pet-identity-cards/:cardId/render-retry': {
+    reason: 'asks for a render again; enters nothing',
+  },
+  'POST /api/app/v1/animals/:animalId/transfers': notYetWalked('the receiver and the note'),
+  'POST /api/app/v1/animal-transfers/:transferId/invitations': notYetWalked('the invitation'),
+  'POST /api/app/v1/animal-transfers/:transferId/cancel': notYetWalked('the transfer cancelled'),
+  'POST /api/app/v1/turtles/:turtleId/publication/publish': notYetWalked('what is published'),
+  'POST /api/app/v1/turtles/:turtleId/publication/unpublish': notYetWalked('the profile withdrawn'),
+  'POST /api/app/v1/work-items/search': READ,
+  'POST /api/app/v1/work-items/batch-commands': notYetWalked('the items and the command'),
+  'PUT /api/app/v1/notifications/read-all': notYetWalked('the notices read'),
+  'PUT /api/app/v1/notifications/:messageId/read': notYetWalked('the notice read'),
+};
+
+/** Every write the demo answers, as "METHOD /path"; the catch-alls (a method pattern) answer no write of their own. */
+function demoWrites(): string[] {
+  const keys = createHandlers(createMockStore()).flatMap((handler) => {
+    if (!(handler instanceof HttpHandler)) return [];
+    const { method, path } = handler.info;
+    if (typeof method !== 'string' || typeof path !== 'string' || method === 'GET') return [];
+    return [`${method} ${path.replace(/^\*/, '')}`];
+  });
+  return [...new Set(keys)].sort();
+}
+
+/** The keys a body holds, each as a path ("eggDrafts[].remark"); a list of plain values is one field. */
+function fieldPaths(value: unknown, prefix = ''): string[] {
+  if (Array.isArray(value)) {
+    const objects = value.filter((v) => v !== null && typeof v === 'object');
+    if (!objects.length) return [prefix];
+    return [...new Set(objects.flatMap((v) => fieldPaths(v, `${prefix}[]`)))];
+  }
+  if (value !== null && typeof value === 'object')
+    return Object.entries(value).flatMap(([key, v]) => fieldPaths(v, prefix ? `${prefix}.${key}` : key));
+  return [prefix];
+}
+
+describe('what a breeder enters is what the demo keeps', () => {
+  const mock = useMockServer();
+
+  it('has a row for every write the demo answers, and none for a write it does not', () => {
+    expect(Object.keys(WRITES).sort()).toEqual(demoWrites());
+  });
+
+  const walks = Object.entries(WRITES).flatMap(([write, row]) => ('walk' in row ? [{ write, ...row }] : []));
+
+  it.each(walks)('$write: every field sent is read back, or says why not', async ({ write, walk }) => {
+    const client = (await createTurtleHarness(mock.store)).store;
+    const [method, pattern] = write.split(' ');
+    const matches = new RegExp(`${pattern.replace(/:\w+/g, '[^/]+')}$`);
+    const bodies: Json[] = [];
+    const listen = ({ request }: { request: Request }) => {
+      const path = new URL(request.url).pathname;
+      if (request.method === method && matches.test(path))
+        void request
+          .clone()
+          .json()
+          .then((b) => bodies.push(b));
+    };
+    mock.server.events.on('request:start', listen);
+    const read = await walk
+      .run(client, mock.store)
+      .finally(() => mock.server.events.removeListener('request:start', listen));
+    expect(bodies).toHaveLength(1);
+    const [sent] = bodies;
+    // A key the body carries that the row does not name is a field nobody checked.
+    expect(fieldPaths(sent).filter((path) => !(path in walk.fields))).toEqual([]);
+    const missed: string[] = [];
+    for (const [path, row] of Object.entries(walk.fields)) {
+      if (typeof row !== 'function') continue;
+      try {
+        row(read, sent);
+      } catch (error) {
+        missed.push(`${path}: ${(error as Error).message.split('\n')[0]}`);
+      }
+    }
+    expect(missed).toEqual([]);
+  });
+});
