@@ -294,10 +294,12 @@ describe('MonitoringSensitiveTextRedactor.sanitize, beyond the flat forms', () =
 
   it('never lets a secret through, wherever it sits in the text', { timeout: propertyTimeout(500) }, () => {
     fc.assert(
-      fc.property(secretSample, ({ text, secrets }) => {
-        expectNoSecret(sanitize(text), secrets);
+      fc.property(secretSample, ({ text, secrets, kept = [] }) => {
         const error = new Error(`request failed: ${text}`);
-        expectNoSecret(sanitizedErrorText(error), secrets);
+        for (const sanitized of [sanitize(text), sanitizedErrorText(error)]) {
+          expectNoSecret(sanitized, secrets);
+          for (const part of kept) expect(sanitized, sanitized).toContain(part);
+        }
       }),
       { numRuns: propertyRuns(500) },
     );
