@@ -223,7 +223,7 @@ const anySecretKey: fc.Arbitrary<KeyOfSecret> = fc.oneof(
   fc
     .tuple(
       fc.constantFrom('Authorization', 'authorization', 'AUTHORIZATION', 'Proxy-Authorization'),
-      fc.constantFrom('Basic ', 'token ', 'Digest '),
+      fc.constantFrom('Basic ', 'token ', 'Bearer '),
     )
     .map(([name, scheme]) => ({
       name,
@@ -264,10 +264,10 @@ const inQuotedValue = fc
  * element's tag) it does not hold.
  */
 const VALUE_CHARS = [...'abcXYZ019 "\'`=:：,;&#%/.+*-?!@~'];
-const valueMiddle = fc
-  .string({ unit: fc.constantFrom(...VALUE_CHARS), maxLength: 10 })
-  .map((text) => text.replace(/([,&])([\s:'"`]*)(?=[A-Za-z0-9_.-])/g, '$1$2~'));
-const formValue = fc.tuple(marker, valueMiddle, marker, valueMiddle, marker).map((parts) => parts.join(''));
+const valueMiddle = fc.string({ unit: fc.constantFrom(...VALUE_CHARS), maxLength: 10 });
+const formValue = fc
+  .tuple(marker, valueMiddle, marker, valueMiddle, marker)
+  .map((parts) => parts.join('').replace(/([,&])([\s:'"`]*)(?=[A-Za-z0-9_.-])/g, '$1$2~'));
 
 /** A form that holds a value, and what of it after the value stays readable. */
 type Form = (name: string, value: string) => readonly [text: string, kept: string];
