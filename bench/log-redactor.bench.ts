@@ -9,7 +9,9 @@ const base64 = (length: number) => BASE64.repeat(Math.ceil(length / BASE64.lengt
 // What a log line may carry at its longest: a run of letters, a picture as base64 or a data address, and a
 // body cut short after many keys that open a quoted value and never close it. Then what would make a rule
 // read its text again from many starts: escapes as deep as the line allows, form field names that open no
-// part, a value of brackets, names escaped over and over, and bracket runs between values.
+// part, a value of brackets, names escaped over and over, and bracket runs between values. Then what the
+// member reader reads: members and brackets that never close, commas without a next member, elements without
+// an end tag and YAML keys without a value.
 const lines = (length: number) =>
   [
     ['letters', 'a'.repeat(length)],
@@ -21,6 +23,11 @@ const lines = (length: number) =>
     ['brackets', `password=${')'.repeat(length)}`],
     ['escaped names', `${'%5C%5C'.repeat(length / 6)}u0061 ${'\\x61'.repeat(length / 4)}`],
     ['bracket runs', `password: a${'))b'.repeat(length / 3)} ${'token=,,'.repeat(length / 8)}`],
+    ['open members', `Sample(${'password=a b, x'.repeat(length / 15)}`],
+    ['member commas', `LoginRequest(password=${', a b'.repeat(length / 5)}`],
+    ['open brackets', `${'('.repeat(length / 2)}${'token=a b '.repeat(length / 20)}`],
+    ['open elements', '<password>a '.repeat(length / 12)],
+    ['YAML keys', `${'tokens:\n'.repeat(length / 16)}${'  - a\n'.repeat(length / 12)}`],
   ] as const;
 
 for (const length of [10_000, 40_000, 400_000]) {

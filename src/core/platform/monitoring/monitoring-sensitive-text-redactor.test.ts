@@ -264,7 +264,7 @@ describe('MonitoringSensitiveTextRedactor.sanitize, beyond the flat forms', () =
     [
       "a map's text form of a header",
       '{Authorization=Basic dXNlcjpwYXNz, Accept=*/*}',
-      '{Authorization=<redacted> <redacted>, Accept=*/*}',
+      '{Authorization=Basic <redacted>, Accept=*/*}',
     ],
     [
       "a hash's text form",
@@ -272,6 +272,72 @@ describe('MonitoringSensitiveTextRedactor.sanitize, beyond the flat forms', () =
       '{"password" => "<redacted>", "page" => 2}',
     ],
     ['a hash of symbols', '{:password => "S3cret A1", :page => 2}', '{:password => <redacted>, :page => 2}'],
+    // A value holds blanks, quotes and separators: the form that opened it closes it, and what follows stays.
+    [
+      "a header's member in single quotes",
+      "{ authorization: 'Basic dXNlcjpwYXNz' }",
+      '{ authorization: "<redacted>" }',
+    ],
+    [
+      "a header in a list's text form",
+      '[Authorization=Basic dXNlcjpwYXNz] sent',
+      '[Authorization=Basic <redacted>] sent',
+    ],
+    [
+      'a header in a hash of symbols',
+      '{:authorization => "Basic dXNlcjpwYXNz", :page => 2}',
+      '{:authorization => "<redacted>", :page => 2}',
+    ],
+    [
+      'a cookie after "=>"',
+      'cookie => SESSION=Q7za1; theme=dark',
+      'cookie => SESSION=<redacted>; theme=<redacted>',
+    ],
+    [
+      'a cookie in a map of headers',
+      '{Cookie=SESSION=Q7za1, Accept=*/*, X-Trace=keepme}',
+      '{Cookie=SESSION=<redacted>, Accept=*/*, X-Trace=keepme}',
+    ],
+    [
+      "a record's text form, a blank in the value",
+      'LoginRequest(mobile=13812345678, password=S3cret A7) failed',
+      'LoginRequest(mobile=<redacted>, password=<redacted>) failed',
+    ],
+    [
+      'a header line, a blank in the value',
+      'GET / HTTP/1.1\r\nX-Access-Token: abc def\r\nHost: a.test',
+      'GET / HTTP/1.1\r\nX-Access-Token: <redacted>\r\nHost: a.test',
+    ],
+    [
+      'a header line in a string of JSON',
+      '{"headers":"authorization: Basic abc def","page":2}',
+      '{"headers":"authorization: Basic <redacted>","page":2}',
+    ],
+    [
+      'a YAML block',
+      'config:\n  password: |\n    S3cret A7\n    more\n  region: cn',
+      'config:\n  password: <redacted>\n    <redacted>\n    <redacted>\n  region: cn',
+    ],
+    [
+      'a YAML list',
+      'tokens:\n  - abc123secret\n  - def456\nregion: cn',
+      'tokens:\n  - <redacted>\n  - <redacted>\nregion: cn',
+    ],
+    [
+      'a YAML list as indented as its key',
+      'tokens:\n- abc123secret\nregion: cn',
+      'tokens:\n- <redacted>\nregion: cn',
+    ],
+    [
+      'an element',
+      '<password>S3cret A7</password><page>2</page>',
+      '<password><redacted></password><page>2</page>',
+    ],
+    [
+      'a member after brackets of its own',
+      'Sample(note: see (below), password=a b) ok',
+      'Sample(note: see (below), password=<redacted>) ok',
+    ],
   ])('redacts %s', (_name, input, expected) => {
     expect(sanitize(input)).toBe(expected);
   });
@@ -279,7 +345,7 @@ describe('MonitoringSensitiveTextRedactor.sanitize, beyond the flat forms', () =
   it("hides each cookie of a map's text form of the headers", () => {
     const sanitized = sanitize('{Cookie=SESSION=Q7za1; theme=Q7zb2}');
     expect(sanitized).not.toContain('Q7z');
-    expect(sanitized).toMatch(/^\{Cookie=<redacted>; theme=<redacted>/);
+    expect(sanitized).toBe('{Cookie=SESSION=<redacted>; theme=<redacted>}');
   });
 
   it.each([
@@ -288,16 +354,20 @@ describe('MonitoringSensitiveTextRedactor.sanitize, beyond the flat forms', () =
     ['an error code ending in "code"', 'errorCode=123456'],
     ['a 13-digit timestamp', 'timestamp=1712345678901'],
     ['escaped JSON with nothing to redact', JSON.stringify({ body: JSON.stringify({ page: 1 }) })],
+    ['prose in brackets', 'request failed (token expired)'],
+    ['an element of no secret', '<a href="/x">token</a> <tokenList/> ok'],
   ])('keeps %s', (_name, input) => {
     expect(sanitize(input)).toBe(input);
   });
 
   it('never lets a secret through, wherever it sits in the text', { timeout: propertyTimeout(500) }, () => {
     fc.assert(
-      fc.property(secretSample, ({ text, secrets }) => {
-        expectNoSecret(sanitize(text), secrets);
+      fc.property(secretSample, ({ text, secrets, kept = [] }) => {
         const error = new Error(`request failed: ${text}`);
-        expectNoSecret(sanitizedErrorText(error), secrets);
+        for (const sanitized of [sanitize(text), sanitizedErrorText(error)]) {
+          expectNoSecret(sanitized, secrets);
+          for (const part of kept) expect(sanitized, sanitized).toContain(part);
+        }
       }),
       { numRuns: propertyRuns(500) },
     );

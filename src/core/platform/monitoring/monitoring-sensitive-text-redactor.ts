@@ -145,10 +145,11 @@ const JSON_TEXT_MEMBER: Replacement = {
 
 /**
  * A key written without quotes before a quoted value, as text forms print them ("sessionId: \"a b\"",
- * "password='a b'", "token: `a b`").
+ * "password='a b'", "token: `a b`", `{:authorization => "Basic ..."}`): a header's name as much as a field's.
+ * A quote with more of the value after it ("password='a'b&page=2") does not close one: the rules after take it.
  */
 const QUOTED_VALUE: Replacement = {
-  pattern: new RegExp(`(${ANY_KEY}\\s*${SEPARATOR}\\s*)${TEXT_QUOTED}`, 'gi'),
+  pattern: new RegExp(`(${PARAMETER_NAME}\\s*${SEPARATOR}\\s*)(?=(${TEXT_QUOTED}))\\2(?![\\w%'"\`])`, 'gi'),
   replacement: `$1"${REDACTED}"`,
 };
 
@@ -184,17 +185,20 @@ const NESTED_QUERY_VALUE: Replacement = {
   replacement: `$1${REDACTED}`,
 };
 
-/** After a header's name: its colon, or the "=" of a map's text form (`{Authorization=Basic ...}`). */
-const HEADER_SEPARATOR = `(?:${COLON}|=(?!>))`;
+/**
+ * After a header's name: its colon, the "=" of a map's text form (`{Authorization=Basic ...}`) or the "=>" of
+ * a hash's.
+ */
+const HEADER_SEPARATOR = `(?:${COLON}|=>|=(?!>))`;
 
 /** Blanks in a header's value, which may fold the header onto the next line. */
 const FOLD = '[ \\t]*(?:\\r?\\n[ \\t]+)?';
 
 /**
  * Where a header starts: a line's start, an escaped line break of a JSON string, another header's colon, a
- * string's opening quote (`{"headers":"authorization: ..."}`).
+ * bracket, a string's opening quote (`{"headers":"authorization: ..."}`).
  */
-const HEADER_START = '(?:^|(?<=\\\\[nr]|[{(,;:："]))[ \\t]*[A-Za-z0-9_-]*';
+const HEADER_START = '(?:^|(?<=\\\\[nr]|[{([,;:："]))[ \\t]*[A-Za-z0-9_-]*';
 
 /**
  * A header that signs a request ("x-oss-signature: ...", "Signature: ..."), at a line's start, after an
@@ -229,16 +233,23 @@ const AUTHORIZATION_HEADER: Replacement = {
     scheme === undefined && PROSE_WORD.test(credential) ? match : `${head}${REDACTED}`,
 };
 
+/** Each cookie's value of a "Cookie" header; a "Set-Cookie" header's own value, its attributes ("Path=/") kept. */
+function hiddenCookies(name: string, cookies: string): string {
+  return /set-cookie/i.test(name)
+    ? cookies.replace(/^([^=;]*=)[^;]*/, `$1${REDACTED}`)
+    : cookies.replace(/(^|;[ \t]*)([^=;]*=)[^;]*/g, `$1$2${REDACTED}`);
+}
+
 /**
- * A "Cookie" header's values, each of them; a "Set-Cookie" header's own value, its attributes ("Path=/") kept.
+ * A "Cookie" header's values, each of them, up to the end of its line, of the string holding it, or of the
+ * map's member it is (`{Cookie=SESSION=..., Accept=text/html}`).
  */
 const COOKIE_HEADER: Replacement = {
-  pattern: new RegExp(`(${HEADER_START}cookie[ \\t]*${HEADER_SEPARATOR}[ \\t]*)([^\\r\\n"\\\\]*)`, 'gim'),
-  replacement: (_match, head: string, cookies: string) =>
-    head +
-    (/set-cookie/i.test(head)
-      ? cookies.replace(/^([^=;]*=)[^;]*/, `$1${REDACTED}`)
-      : cookies.replace(/(^|;[ \t]*)([^=;]*=)[^;]*/g, `$1$2${REDACTED}`)),
+  pattern: new RegExp(
+    `(${HEADER_START}cookie[ \\t]*${HEADER_SEPARATOR}[ \\t]*)((?:[^\\r\\n"\\\\,)}\\]]|,(?![ \\t]*[:"']?[A-Za-z0-9_.-]+["']?[ \\t]*[:=]))*)`,
+    'gim',
+  ),
+  replacement: (_match, head: string, cookies: string) => head + hiddenCookies(head, cookies),
 };
 
 /**
@@ -370,6 +381,298 @@ function redactContainers(text: string): string {
   return result + text.slice(from);
 }
 
+/** A piece of a text, and whether it is a value hidden already, which the rules after read no further. */
+type Piece = readonly [text: string, hidden: boolean];
+
+/**
+ * A secret name where a member, a header line or a YAML key starts, and what stands after it: a text
+ * form's "=", ":" or "=>", a YAML block's "|" or ">" (with its indicators) or nothing before the line's end.
+ */
+const MEMBER_KEY = new RegExp(
+  `${nameEndingIn(PARAMETER_CHARS, PARAMETER_NAME)}[ \\t]*(?:=>|[:=：])(?:[ \\t]*[|>][-+1-9]{0,2}(?=[ \\t]*(?:\\r?\\n|$)))?[ \\t\\u3000]*`,
+  'gi',
+);
+/**
+ * The next member of the form around a value: ", name=", ", :name =>", `, "name":`, "&name=". A comma with
+ * no blank after it is the value's own, as in free text.
+ */
+const NEXT_MEMBER =
+  /(?<=,)[ \t\r\n]+(?::|["'])?[A-Za-z0-9_.-]+["']?[ \t]*(?:=>|[:=：])|(?<=&)[A-Za-z0-9_.-]+=/y;
+/**
+ * What follows a run of closing brackets (and commas) that closes the form around a value: a run with more
+ * of the value after it is the value's own ("password: a]]b)c").
+ */
+const AFTER_CLOSER = /[\s&]|\\(?:[nr]|u0026)/y;
+const CLOSER_RUN = /[,;)}\]]*/y;
+const OPENERS = '([{';
+const CLOSERS = ')]}';
+const isLineBreak = (c: string | undefined) => c === '\n' || c === '\r';
+
+/**
+ * Which forms are open at a place of the text, read once from its start: the brackets and the double-quoted
+ * strings a line has opened and not closed. A line break closes them all (a string never holds a raw one).
+ */
+class OpenForms {
+  private readonly open: string[] = [];
+  private stringStart = -1;
+  private at = 0;
+
+  constructor(private readonly text: string) {}
+
+  /** Reads on to `to`. */
+  readTo(to: number): void {
+    const { text, open } = this;
+    for (; this.at < to; this.at += 1) {
+      const c = text.charAt(this.at);
+      if (isLineBreak(c)) {
+        open.length = 0;
+        this.stringStart = -1;
+      } else if (this.stringStart >= 0 && c === '\\') this.at += 1;
+      else if (c === '"') {
+        if (this.stringStart < 0) {
+          open.push(c);
+          this.stringStart = this.at;
+        } else {
+          while (open.pop() !== '"');
+          this.stringStart = -1;
+        }
+      } else if (OPENERS.includes(c)) open.push(c);
+      else if (CLOSERS.includes(c) && OPENERS.includes(open.at(-1) ?? '"')) open.pop();
+    }
+  }
+
+  /** Skips `to` unread: a hidden value, whose own brackets and quotes open nothing. */
+  skipTo(to: number): void {
+    this.at = Math.max(this.at, to);
+  }
+
+  get inString(): boolean {
+    return this.stringStart >= 0;
+  }
+
+  /** Where the string around the place opened. */
+  get openingQuote(): number {
+    return this.stringStart;
+  }
+
+  get inBracket(): boolean {
+    return OPENERS.includes(this.open.at(-1) ?? '"');
+  }
+}
+
+const indentation = (text: string, start: number) => {
+  let end = start;
+  while (text[end] === ' ' || text[end] === '\t') end += 1;
+  return end - start;
+};
+const lineEnd = (text: string, from: number) => {
+  let end = from;
+  while (end < text.length && !isLineBreak(text[end])) end += 1;
+  return end;
+};
+const nextLine = (text: string, end: number) =>
+  text[end] === '\r' && text[end + 1] === '\n' ? end + 2 : end + 1;
+
+/**
+ * The lines of a YAML block or list under a key whose line has `indent` blanks: those more indented, or as
+ * indented and items of a list ("- a"). Each keeps its indentation (and its item's dash); its text goes.
+ */
+function hiddenBlock(text: string, from: number, indent: number, list: boolean): [string, number] {
+  let hidden = '';
+  let at = from;
+  let end = from;
+  while (isLineBreak(text[at])) {
+    const start = nextLine(text, at);
+    const lineIndent = indentation(text, start);
+    const close = lineEnd(text, start);
+    const content = start + lineIndent;
+    const item = list && text.startsWith('- ', content);
+    if (close === content && close < text.length) {
+      hidden += text.slice(at, close);
+    } else if (lineIndent > indent || (item && lineIndent === indent)) {
+      const kept = item ? content + 2 : content;
+      hidden += `${text.slice(at, kept)}${REDACTED}`;
+      end = close;
+    } else break;
+    at = close;
+  }
+  return [hidden.slice(0, hidden.length - (at - end)), end];
+}
+
+/**
+ * Where a value that opens at `from` ends inside the forms open there: at the line's end; inside a string at
+ * its closing quote or an escaped line break; inside a bracket at the bracket that closes it, where what
+ * follows is not more of the value; inside either at the next member. Its own brackets are its own.
+ */
+function endOfMemberValue(text: string, from: number, forms: OpenForms): number {
+  let depth = 0;
+  let at = from;
+  for (; at < text.length; at += 1) {
+    const c = text.charAt(at);
+    if (isLineBreak(c)) break;
+    if (forms.inString && c === '\\') {
+      if (text[at + 1] === 'n' || text[at + 1] === 'r') break;
+      at += 1;
+    } else if (forms.inString && c === '"') break;
+    else if (OPENERS.includes(c)) depth += 1;
+    else if (CLOSERS.includes(c)) {
+      if (depth > 0) depth -= 1;
+      else if (forms.inBracket) {
+        CLOSER_RUN.lastIndex = at;
+        CLOSER_RUN.test(text);
+        const after = CLOSER_RUN.lastIndex;
+        AFTER_CLOSER.lastIndex = after;
+        if (after === text.length || AFTER_CLOSER.test(text)) break;
+        at = after - 1;
+      }
+    } else if ((c === ',' || c === '&') && depth === 0) {
+      NEXT_MEMBER.lastIndex = at + 1;
+      if (NEXT_MEMBER.test(text)) break;
+    }
+  }
+  while (at > from && /[ \t]/.test(text.charAt(at - 1))) at -= 1;
+  return at;
+}
+
+const AUTHORIZATION_NAME = /authorization$/i;
+/**
+ * A scheme's credential of quoted parameters, their names in lower case (`Digest username="u",
+ * response="..."`), which the header rule reads parameter by parameter.
+ */
+const PARAMETER_LIST = /^[A-Za-z][A-Za-z0-9-]*[ \t]+[a-z][a-z0-9-]*=\\*"/;
+
+/** Past the quote that closes the one at `from` (escaped ones are the text's), or the text's end. */
+function endOfQuoted(text: string, from: number, quote: string): number {
+  for (let at = from + 1; at < text.length; at += 1) {
+    if (text[at] === '\\') at += 1;
+    else if (text[at] === quote) return at + 1;
+  }
+  return text.length;
+}
+
+/** A header's or a YAML key's value: the rest of its line, and the lines folded under it, more indented. */
+function endOfHeaderValue(text: string, from: number, indent: number): number {
+  let end = lineEnd(text, from);
+  while (isLineBreak(text[end])) {
+    const next = nextLine(text, end);
+    const nextIndent = indentation(text, next);
+    const close = lineEnd(text, next);
+    if (nextIndent <= indent || close === next + nextIndent) break;
+    end = close;
+  }
+  return end;
+}
+
+/** A value hidden as its name asks: an authorization's scheme and a cookie's name stay; prose stays whole. */
+function hiddenValue(name: string, value: string): string {
+  if (/cookies?$/i.test(name)) return hiddenCookies(name, value);
+  if (AUTHORIZATION_NAME.test(name)) {
+    if (PROSE_WORD.test(value)) return value;
+    const scheme = /^[A-Za-z][A-Za-z0-9-]*\s+(?=\S)/.exec(value);
+    if (scheme) return `${scheme[0]}${REDACTED}`;
+  }
+  return REDACTED;
+}
+
+/**
+ * The values of secret names as text forms, maps, hashes, header lines and YAML write them without quotes,
+ * blanks inside: each is hidden up to where the form that opened it closes it, and what follows stays. A
+ * member starts a bracket's form or follows its comma, starts a string or one of its escaped lines, or starts
+ * a line after a line break; a YAML key's block or list may follow a name anywhere.
+ */
+function redactMembers(text: string): Piece[] {
+  const forms = new OpenForms(text);
+  const pieces: Piece[] = [];
+  let from = 0;
+  // Where the line of a match starts, read on from the last match's.
+  let lastLine = 0;
+  let read = 0;
+  const lineOf = (at: number) => {
+    for (; read < at; read += 1) if (isLineBreak(text[read])) lastLine = read + 1;
+    return lastLine;
+  };
+  MEMBER_KEY.lastIndex = 0;
+  for (let match = MEMBER_KEY.exec(text); match; match = MEMBER_KEY.exec(text)) {
+    const start = match.index + match[0].length;
+    const name = match[0].replace(/[ \t]*(?:=>|[:=：]).*$/s, '');
+    const line = lineOf(match.index);
+    if (start === text.length || isLineBreak(text[start])) {
+      if (/[:：][ \t]*(?:[|>][-+1-9]*)?[ \t]*$/.test(match[0])) {
+        const [hidden, end] = hiddenBlock(text, start, indentation(text, line), !/[|>]/.test(match[0]));
+        if (end > start) {
+          pieces.push([text.slice(from, start), false], [hidden, true]);
+          from = end;
+          MEMBER_KEY.lastIndex = end;
+        }
+      }
+      continue;
+    }
+    forms.readTo(match.index);
+    // A quoted value has rules of its own, and is passed whole: a name inside it is its text, not a member.
+    const quote = text.charAt(start);
+    if (`"'\``.includes(quote)) {
+      const end = endOfQuoted(text, start, quote);
+      forms.skipTo(end);
+      MEMBER_KEY.lastIndex = end;
+      continue;
+    }
+    // A name right after an escaped line break of a string ("GET /\\nphone: ...") starts past its "n".
+    const escapedBreak =
+      forms.inString && text[match.index - 1] === '\\' && /[nr]/.test(text.charAt(match.index));
+    let before = escapedBreak ? match.index + 1 : match.index;
+    if (text[before - 1] === ':') before -= 1;
+    while (before > line && /[ \t]/.test(text.charAt(before - 1))) before -= 1;
+    const opener = text.charAt(before - 1);
+    const atLineStart = before === line && line > 0;
+    const member =
+      (forms.inBracket && (OPENERS.includes(opener) || opener === ',')) ||
+      (forms.inString &&
+        (forms.openingQuote === before - 1 ||
+          (text[before - 2] === '\\' && (opener === 'n' || opener === 'r'))));
+    if (!member && !atLineStart) continue;
+    // Objects and lists have rules of their own, and so do an authorization's parameters.
+    if (
+      '[{'.includes(quote) ||
+      (AUTHORIZATION_NAME.test(name) && PARAMETER_LIST.test(text.slice(start, start + 80)))
+    )
+      continue;
+    const end =
+      atLineStart && !forms.inString
+        ? endOfHeaderValue(text, start, indentation(text, line))
+        : endOfMemberValue(text, start, forms);
+    const value = text.slice(start, end).replace(/[ \t]+$/, '');
+    if (!value) continue;
+    pieces.push([text.slice(from, start), false], [hiddenValue(name, value), true]);
+    from = start + value.length;
+    forms.skipTo(from);
+    MEMBER_KEY.lastIndex = from;
+  }
+  pieces.push([text.slice(from), false]);
+  return pieces;
+}
+
+/** An element of a secret name (`<password>...</password>`): its text up to the next end tag goes. */
+const SECRET_ELEMENT = new RegExp(`<[A-Za-z0-9_.:-]*${PARAMETER_NAME}(?:[ \\t][^<>]*)?(?<!/)>`, 'gi');
+
+function redactElements(text: string): Piece[] {
+  const pieces: Piece[] = [];
+  let from = 0;
+  let endTag = -1;
+  SECRET_ELEMENT.lastIndex = 0;
+  for (let match = SECRET_ELEMENT.exec(text); match; match = SECRET_ELEMENT.exec(text)) {
+    const start = match.index + match[0].length;
+    if (endTag !== -2 && endTag < start) endTag = text.indexOf('</', start);
+    if (endTag === -1) endTag = -2;
+    const end = endTag >= 0 ? endTag : lineEnd(text, start);
+    if (end === start) continue;
+    pieces.push([text.slice(from, start), false], [REDACTED, true]);
+    from = end;
+    SECRET_ELEMENT.lastIndex = end;
+  }
+  pieces.push([text.slice(from), false]);
+  return pieces;
+}
+
 /**
  * How many levels of JSON written inside JSON strings are read member by member. What lies deeper is hidden
  * whole (`DEEPER`).
@@ -377,11 +680,18 @@ function redactContainers(text: string): string {
 const MAX_NESTING = 4;
 
 function applyAll(text: string): string {
-  let result = redactContainers(text);
-  for (const { pattern, replacement } of REPLACEMENTS) {
-    result = result.replace(pattern, replacement as string);
-  }
-  return result;
+  return redactElements(redactContainers(text))
+    .flatMap((piece) => (piece[1] ? [piece] : redactMembers(piece[0])))
+    .map(([piece, hidden]) => {
+      let result = piece;
+      if (!hidden) {
+        for (const { pattern, replacement } of REPLACEMENTS) {
+          result = result.replace(pattern, replacement as string);
+        }
+      }
+      return result;
+    })
+    .join('');
 }
 
 /** The codes of a name's letters, digits, "_" and "-", as an escape writes them in hexadecimal. */
@@ -449,5 +759,5 @@ export function sanitizedErrorText(error: unknown): string {
 
 /** Every pattern the redactor runs, for the test that reads where each one may start (none in a build). */
 export function redactionPatterns(): readonly RegExp[] {
-  return [...REPLACEMENTS.map(({ pattern }) => pattern), CONTAINER_MEMBER];
+  return [...REPLACEMENTS.map(({ pattern }) => pattern), CONTAINER_MEMBER, MEMBER_KEY, SECRET_ELEMENT];
 }

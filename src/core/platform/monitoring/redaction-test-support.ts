@@ -6,6 +6,8 @@ import { SENSITIVE_KEYS } from './monitoring-sensitive-text-redactor';
 export interface SecretSample {
   readonly text: string;
   readonly secrets: readonly string[];
+  /** What follows the secrets' form and stays readable. */
+  readonly kept?: readonly string[];
 }
 
 /** Runs of a redaction property: `REDACTION_PROPERTY_RUNS=200000` for a long search before a change lands. */
@@ -106,6 +108,11 @@ const anyValue = fc.tuple(anyText(4), marker, anyText(6), marker, anyText(4)).ma
 const inlineValue = anyValue.map((value) => value.replace(/[\s&]/g, '~'));
 
 const sample = (text: string, ...secrets: string[]): SecretSample => ({ text, secrets });
+const sampleKeeping = (text: string, secrets: readonly string[], kept: readonly string[]): SecretSample => ({
+  text,
+  secrets,
+  kept,
+});
 
 /** A string in the quote given, as a text form writes it: its quote, backslashes and line breaks escaped. */
 const quotedIn = (quote: string) => (text: string) => {
@@ -179,7 +186,8 @@ const inUrl = fc
       ),
   );
 
-const SEPARATORS = fc.constantFrom(':', '=', '：', ': ', ' = ', '： ', ':\u3000', ' => ', '=>');
+const SEPARATORS_WRITTEN = [':', '=', '：', ': ', ' = ', '： ', ':\u3000', ' => ', '=>'];
+const SEPARATORS = fc.constantFrom(...SEPARATORS_WRITTEN);
 /** A key and its value in free text, a text form or a header line. */
 const inFreeText = fc
   .tuple(
@@ -199,18 +207,111 @@ const inFreeText = fc
     sample(`${before}${name}${separator}${value}${after}`, value),
   );
 
-/** A value in quotes after an unquoted key, as text forms and YAML print one: double, single or backticks. */
+/**
+ * A secret key of any rule, and how a value stands under it: a field's or a signing name's as it is, a
+ * credential after an authorization header's scheme, a cookie after its name (a cookie's value holds no ";").
+ * Each gives the text it writes and the secret in it.
+ */
+interface KeyOfSecret {
+  readonly name: string;
+  readonly write: (value: string) => readonly [written: string, secret: string];
+}
+const asItIs = (value: string) => [value, value] as const;
+const anySecretKey: fc.Arbitrary<KeyOfSecret> = fc.oneof(
+  { weight: 4, arbitrary: secretKey.map((name) => ({ name, write: asItIs })) },
+  fc.constantFrom(...SIGNING_KEYS).map((name) => ({ name, write: asItIs })),
+  fc
+    .tuple(
+      fc.constantFrom('Authorization', 'authorization', 'AUTHORIZATION', 'Proxy-Authorization'),
+      fc.constantFrom('Basic ', 'token ', 'Bearer '),
+    )
+    .map(([name, scheme]) => ({
+      name,
+      write: (value: string) => [`${scheme}${value}`, value] as const,
+    })),
+  fc.constantFrom('Cookie', 'cookie', 'COOKIE').map((name) => ({
+    name,
+    write: (value: string) => {
+      const cookie = value.replaceAll(';', '~');
+      return [`SESSION=${cookie}`, cookie] as const;
+    },
+  })),
+);
+
+/** A value in quotes after an unquoted key, as text forms, hashes and YAML print one: double, single or backticks. */
 const inQuotedValue = fc
   .tuple(
-    secretKey,
+    anySecretKey,
     SEPARATORS,
     anyValue,
     fc.constantFrom(JSON.stringify, quotedIn("'"), quotedIn('`')),
-    fc.constantFrom<[string, string]>(['Sample(', ', ok: true)'], ['{ ', ' }'], ['', '\nregion: cn']),
+    fc.constantFrom<[string, string]>(
+      ['Sample(', ', ok: true)'],
+      ['{ ', ' }'],
+      ['{:', ', :page => 2}'],
+      ['[', '] next'],
+      ['', '\nregion: cn'],
+    ),
   )
-  .map(([name, separator, value, quote, [before, after]]) =>
-    sample(`${before}${name}${separator}${quote(value)}${after}`, value),
-  );
+  .map(([{ name, write }, separator, value, quote, [before, after]]) => {
+    const [written, secret] = write(value);
+    return sampleKeeping(`${before}${name}${separator}${quote(written)}${after}`, [secret], [after]);
+  });
+
+/**
+ * A value written without quotes where a form closes it, with blanks, quotes and separators inside: what
+ * would read as the next member (", name=" or "&name=") or close the form early (a bracket, a line break, an
+ * element's tag) it does not hold.
+ */
+const VALUE_CHARS = [...'abcXYZ019 "\'`=:：,;&#%/.+*-?!@~'];
+const valueMiddle = fc.string({ unit: fc.constantFrom(...VALUE_CHARS), maxLength: 10 });
+const formValue = fc
+  .tuple(marker, valueMiddle, marker, valueMiddle, marker)
+  .map((parts) => parts.join('').replace(/([,&])([\s:'"`]*)(?=[A-Za-z0-9_.-])/g, '$1$2~'));
+
+/** A form that holds a value, and what of it after the value stays readable. */
+type Form = (name: string, value: string) => readonly [text: string, kept: string];
+const FORMS: readonly Form[] = [
+  (name, value) => [`LoginRequest(mobile=abc, ${name}=${value}) failed: timeout`, ') failed: timeout'],
+  (name, value) => [`Sample(${name}: ${value}, page: 2)`, ', page: 2)'],
+  (name, value) => [`{${name}=${value}, Accept=*/*, X-Trace=keepme}`, ', Accept=*/*, X-Trace=keepme}'],
+  (name, value) => [`headers [${name}=${value}] sent`, '] sent'],
+  (name, value) => [`{:${name} => ${value}, :page => 2}`, ', :page => 2}'],
+  (name, value) => [JSON.stringify({ headers: `${name}: ${value}`, page: 2 }), '","page":2}'],
+  (name, value) => [JSON.stringify({ request: `GET /\n${name}: ${value}\nHost: a.test` }), 'Host: a.test'],
+  (name, value) => [`GET / HTTP/1.1\r\n${name}: ${value}\r\nHost: a.test`, '\r\nHost: a.test'],
+  (name, value) => [`config:\n  ${name}: ${value}\n  region: cn`, '\n  region: cn'],
+  (name, value) => [`<${name}>${value}</${name}><page>2</page>`, `</${name}><page>2</page>`],
+  (name, value) => [`<${name} type="text">${value}</${name}> sent`, `</${name}> sent`],
+];
+const inForm = fc
+  .tuple(anySecretKey, formValue, fc.constantFrom(...FORMS))
+  .map(([{ name, write }, value, form]) => {
+    const [written, secret] = write(value);
+    const [text, kept] = form(name, written);
+    return sampleKeeping(text, [secret], [kept]);
+  });
+
+/** Values of YAML's blocks and lists: the lines under the key, more indented than it or a list's items. */
+const YAML_FORMS: readonly ((name: string, lines: readonly string[]) => string)[] = [
+  (name, lines) => `config:\n  ${name}: |\n${lines.map((line) => `    ${line}`).join('\n')}\n  region: cn`,
+  (name, lines) => `config:\n  ${name}: >-\n${lines.map((line) => `    ${line}`).join('\n')}\n  region: cn`,
+  (name, lines) => `config:\n  ${name}:\n${lines.map((line) => `    - ${line}`).join('\n')}\n  region: cn`,
+  (name, lines) => `${name}:\n${lines.map((line) => `- ${line}`).join('\n')}\nregion: cn`,
+];
+const inYaml = fc
+  .tuple(anySecretKey, fc.array(formValue, { minLength: 1, maxLength: 3 }), fc.constantFrom(...YAML_FORMS))
+  .map(([{ name, write }, values, form]) => {
+    const lines = values.map(write);
+    return sampleKeeping(
+      form(
+        name,
+        lines.map(([written]) => written),
+      ),
+      lines.map(([, secret]) => secret),
+      ['region: cn'],
+    );
+  });
 
 /** A multipart form whose first part, of the head given, holds `value`; a part of no secret follows it. */
 export const multipartForm = (head: readonly string[], value: string) =>
@@ -327,6 +428,8 @@ export const secretSample: fc.Arbitrary<SecretSample> = fc.oneof(
   inUrl,
   inFreeText,
   inQuotedValue,
+  inForm,
+  inYaml,
   inMultipart,
   inAuthorization,
   inCookie,
