@@ -10,6 +10,7 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { retryableImport } from '../loading/retryable-import';
 import {
   type OverlayController,
   type OverlayEntry,
@@ -105,13 +106,15 @@ const subscribeMark = (listener: () => void) => {
 };
 const getMarkState = () => markState;
 let markLoad: Promise<void> | undefined;
+// A browser keeps a module whose fetch failed as failed: a try after a failure asks under a fresh query.
+const importMark = retryableImport(() => import('./modal-layer-mark'));
 
 /** Loads the mark of a modal layer now; settles once it has arrived or this try has failed. */
 export function loadModalLayerMark(): Promise<void> {
   if (markState.mark) return Promise.resolve();
   if (markLoad) return markLoad;
   setMarkState({ ...markState, loading: true });
-  markLoad = import('./modal-layer-mark').then(
+  markLoad = importMark().then(
     (module) => setMarkState({ ...markState, mark: module.ModalLayerMark, loading: false }),
     () => setMarkState({ ...markState, loading: false, failures: markState.failures + 1 }),
   );
