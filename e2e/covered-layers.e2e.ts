@@ -55,8 +55,13 @@ async function swipeScrolls(page: Page, root: Locator): Promise<void> {
   const before = await element.evaluate((node) => node.scrollTop);
   const box = (await element.boundingBox())!;
   const x = box.x + box.width / 2;
-  await new Touchscreen(page).drag({ x, y: box.y + box.height * 0.8 }, { x, y: box.y + box.height * 0.3 });
-  // Moved, and come to rest: a touch during a fling only stops it.
+  // Held still before the lift: no fling runs on, which a touch would only stop.
+  await new Touchscreen(page).drag(
+    { x, y: box.y + box.height * 0.8 },
+    { x, y: box.y + box.height * 0.3 },
+    { holdMs: 300 },
+  );
+  // Moved, and come to rest.
   await element.evaluate(
     (node, top) =>
       new Promise<void>((resolve) => {
@@ -141,25 +146,33 @@ describe('a layer under a page it opened holds nothing, and holds again once bac
     expect(Object.keys(WALKS).sort()).toEqual(COVERED);
   });
 
-  it.each(COVERED)('%s, as the first layer of a session and after one opened and closed', async (key) => {
-    const walk = WALKS[key];
-    const { page, context, errors } = await browser.open('/');
-    for (const round of [0, 1]) {
-      const layer = await walk.open(page, round);
-      await touch(page, layer.locator(walk.cover));
-      await page.waitForFunction((path) => window.location.pathname === path, walk.path);
-      const document = page.locator(walk.document);
-      await document.waitFor();
-      await layer.waitFor({ state: 'detached' });
-      // Nothing of the layer under it holds the page: the body takes touches, the page scrolls.
-      expect(await page.evaluate(() => getComputedStyle(window.document.body).pointerEvents)).toBe('auto');
-      await swipeScrolls(page, document);
-      await touch(page, page.locator(walk.back));
-      await layer.waitFor();
-      expect(await page.evaluate(() => window.location.pathname)).not.toBe(walk.path);
-      await walk.leave(page, round);
-    }
-    expect(errors).toEqual([]);
-    await context.close();
-  });
+  /** The phone the app is drawn for, and the narrowest it is used on. */
+  const WIDTHS = [375, 320] as const;
+
+  it.each(COVERED.flatMap((key) => WIDTHS.map((width) => [key, width] as const)))(
+    '%s at %i px, as the first layer of a session and after one opened and closed',
+    async (key, width) => {
+      const walk = WALKS[key];
+      const { page, context, errors } = await browser.open('/', (fresh) =>
+        fresh.setViewportSize({ width, height: 812 }),
+      );
+      for (const round of [0, 1]) {
+        const layer = await walk.open(page, round);
+        await touch(page, layer.locator(walk.cover));
+        await page.waitForFunction((path) => window.location.pathname === path, walk.path);
+        const document = page.locator(walk.document);
+        await document.waitFor();
+        await layer.waitFor({ state: 'detached' });
+        // Nothing of the layer under it holds the page: the body takes touches, the page scrolls.
+        expect(await page.evaluate(() => getComputedStyle(window.document.body).pointerEvents)).toBe('auto');
+        await swipeScrolls(page, document);
+        await touch(page, page.locator(walk.back));
+        await layer.waitFor();
+        expect(await page.evaluate(() => window.location.pathname)).not.toBe(walk.path);
+        await walk.leave(page, round);
+      }
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
 });
