@@ -115,7 +115,7 @@ const STARTUP_BUDGET = {
     'node_modules/@capacitor/screen-orientation/',
     'src/app/deep-link/app-url-deep-link-plugin.ts',
   ],
-  // About 122.7 KiB today (0.5 KiB of it the names of the states that outlive a session, which every
+  // About 123.1 KiB today (0.5 KiB of it the names of the states that outlive a session, which every
   // provider's first build consults; 1.6 KiB the log redactor's rules for signed addresses and secrets
   // written as lists, objects, header lines, text forms, form fields, encoded or single quotes and other
   // spellings, the sign-in's fields, raw and folded authorization headers, cookies, names written as escapes
@@ -133,13 +133,15 @@ const STARTUP_BUDGET = {
   // error screen's Chinese text; a few dozen bytes the overlay host's layer of its own for each overlay,
   // which keeps each over those opened before it and acts on no tap while it slides away; 0.2 KiB its mark
   // of a modal layer on each layer that takes input, loaded with the first, so what opens over a sheet or
-  // dialog takes its own touches), and a first start adds the consent dialog's 1.9 KiB: 122.7 KiB here puts
-  // a first start 4.6 KiB over the aim of 120 KiB. The router, the page map, the shell and the route table
-  // are not in the set (they load after the start-up pages), so a feature's page lines and route classes do
-  // not count here; the start-up routes and what a start-up module imports still do. The entry names the
-  // lazy chunks by their content hashes, so a change to any of them moves its gzip size by a few bytes
-  // either way: 100 bytes of room for that.
-  maxGzipBytes: 122.7 * 1024 + 100,
+  // dialog takes its own touches; 0.4 KiB a first layer waiting for that mark and trying a failed load
+  // again, a layer hidden under a page it opened holding nothing, and the focus a closing layer gives back),
+  // and a first start adds the consent dialog's 1.9 KiB: 123.1 KiB here puts a first start 5.0 KiB over the
+  // aim of 120 KiB. The router, the page map, the shell and the route table are not in the set (they load
+  // after the start-up pages), so a feature's page lines and route classes do not count here; the start-up
+  // routes and what a start-up module imports still do. The entry names the lazy chunks by their content
+  // hashes, so a change to any of them moves its gzip size by a few bytes either way: 100 bytes of room for
+  // that.
+  maxGzipBytes: 123.1 * 1024 + 100,
 };
 
 export default defineConfig(({ command, mode }) => {

@@ -25,4 +25,7 @@ if (typeof document !== 'undefined') {
   const { configure } = await import('@testing-library/react');
   // As the demo renders: strict mode mounts, unmounts and mounts again, so what an effect undoes must hold.
   configure({ asyncUtilTimeout: waitTimeoutMs, reactStrictMode: true });
+  // In the app the first layer of a session waits for this module's arrival; a test draws its layers at once.
+  const { loadModalLayerMark } = await import('./packages/turtle-design-system/src/overlay/overlay-host');
+  await loadModalLayerMark();
 }

@@ -7,6 +7,7 @@ import {
   buttonsCovered,
   centreOf,
   demoHooksReady,
+  openShell,
   useBrowser,
   useSharedShell,
 } from './support';
@@ -179,5 +180,67 @@ describe('a layer opened over a sheet holding input takes its own touches', () =
     // The sheet still holds its input: its own way out asks.
     await page.touchscreen.tap(20, 60);
     await page.locator(QUESTION).waitFor();
+  });
+});
+
+/**
+ * The layers opened over the session's first sheet, each with what it draws: the viewer, and the kit's
+ * question with a dialog of its own.
+ */
+const FIRST_OVER_SHEET: Readonly<Record<string, string>> = {
+  'src/core/widgets/media/media-preview-dialog.tsx': '[data-testid="app-media-preview-dialog"]',
+  'packages/turtle-design-system/src/dialog/confirm-dialog.tsx': 'text=删除这条记录？',
+};
+
+/** How the network gives the mark of a modal layer to a fresh session: once failed, or late. */
+const MARK_NETWORK = ['fails once', 'arrives late'] as const;
+
+describe('the first layer of a session over a sheet holds as every later one', () => {
+  const browser = useBrowser();
+
+  it.each(
+    MARK_NETWORK.flatMap((network) => Object.keys(FIRST_OVER_SHEET).map((key) => [network, key] as const)),
+  )('when the mark %s: %s', async (network, key) => {
+    let asked = 0;
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const { page, context, errors } = await openShell(browser.open, async (fresh) => {
+      await fresh.context().route(/\/modal-layer-mark-[\w-]+\.js/, async (route) => {
+        asked += 1;
+        if (asked > 1) return route.continue();
+        if (network === 'fails once') return route.abort('internetdisconnected');
+        await held;
+        return route.continue();
+      });
+    });
+    await demoHooksReady(page, 'sheets', 'layers');
+    await page.evaluate((name) => window.__brindomelDemo?.sheets.open(name), FORM_SHEET);
+    if (network === 'arrives late') {
+      await expect.poll(() => asked, { message: 'the mark asked for' }).toBe(1);
+      release();
+    }
+    const sheet = page.locator('[data-vaul-drawer]');
+    await sheet.locator(TYPED).fill('虾');
+    await page.evaluate((name) => window.__brindomelDemo?.layers.openOver(name), key);
+    await page.waitForFunction(() => window.__brindomelDemo?.layers.openCount() === 2);
+    // Drawn once its mark is there.
+    await page.locator(FIRST_OVER_SHEET[key]).waitFor();
+    await animationsDone(page);
+    expect(await page.evaluate(buttonsCovered, { selector: 'body', touched: true })).toEqual([]);
+    if (key.endsWith('confirm-dialog.tsx')) {
+      // A press in it is no press outside the sheet.
+      const { x, y } = await centreOf(page.locator(FIRST_OVER_SHEET[key]));
+      await page.touchscreen.tap(x, y);
+      await animationsDone(page);
+      expect(await page.evaluate(() => window.__brindomelDemo?.layers.openCount())).toBe(2);
+      expect(await page.locator(QUESTION).count()).toBe(0);
+    }
+    await page.keyboard.press('Escape');
+    await page.waitForFunction(() => window.__brindomelDemo?.layers.openCount() === 1);
+    await animationsDone(page);
+    expect(await page.locator(QUESTION).count()).toBe(0);
+    expect(await sheet.locator(TYPED).inputValue()).toBe('虾');
+    expect(errors.filter((error) => !error.includes('modal-layer-mark'))).toEqual([]);
+    await context.close();
   });
 });

@@ -88,6 +88,7 @@ export {
   licenseParagraphs,
   registerThirdPartyFontLicenses,
 } from './licenses/font-licenses';
+export { failedModuleUrl, retryableImport } from './loading/retryable-import';
 // Overlays
 export {
   OverlayController,

@@ -1,6 +1,6 @@
 import { useStore } from 'jotai';
 import { type ComponentType, useCallback, useEffect, useRef, useState } from 'react';
-import { BackActionContext } from 'turtle-design-system';
+import { BackActionContext, retryableImport } from 'turtle-design-system';
 import { type AppStore, useProvider } from '../../core/foundation/state';
 import { AppNavigatorContext, appNavigatorProvider } from '../navigation/app-navigation';
 import { markStartPageShown, whenStartPageShown } from '../startup/start-page-shown';
@@ -15,7 +15,6 @@ import styles from './app-page-host.module.css';
 import type { AppRouterDriverProps } from './app-router-driver';
 import { canFetchCode, noteCodeLoadFailed, OfflineCodeLoadError, PageLoadRetryBlock } from './lazy-page';
 import { backButtonSourceProvider } from './platform-back-button';
-import { retryableImport } from './retryable-import';
 import { loadRouteTable } from './route-table';
 import { startedHistoryProvider } from './router-history';
 import type { GuardSources } from './router-refresh-notifier';

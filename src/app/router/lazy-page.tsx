@@ -1,12 +1,11 @@
 import { Capacitor } from '@capacitor/core';
 import { useStore } from 'jotai';
 import { type ComponentType, createElement, lazy, useEffect, useRef, useState } from 'react';
-import { PrimaryButton } from 'turtle-design-system';
+import { failedModuleUrl, PrimaryButton } from 'turtle-design-system';
 import { loadedNetworkMonitor } from '@/core/platform/network/loaded-network-monitor';
 import { TopBar } from '@/core/widgets/top-bar/top-bar';
 import styles from './app-page-host.module.css';
 import { codeServer, codeServerCheck } from './code-server-check';
-import { failedModuleUrl } from './retryable-import';
 
 /** Fetches the connectivity monitor's code, which start-up leaves out; it registers its provider. */
 function loadMonitor(): Promise<unknown> {

@@ -1,5 +1,5 @@
+import { retryableImport } from 'turtle-design-system';
 import { onDemand } from '../../core/foundation/memo/on-demand';
-import { retryableImport } from './retryable-import';
 
 /**
  * The route table (every route class) is not needed to draw the start-up pages: it loads with the router, or

@@ -7,10 +7,12 @@ const keepFocus = (event: Event) => event.preventDefault();
  * Marks an overlay host layer as a modal layer like a sheet's or dialog's own, above those opened before
  * it: they keep touches off everything but the top one and let its presses be, their focus traps pause, and
  * the top one takes Escape, which is the back of a layer that is no dialog of its own. It moves no focus.
+ * While it does not hold (its layer waits hidden under a page it opened) it keeps its place in the order
+ * and leaves touches and Escape to what is on top.
  */
-export function ModalLayerMark({ onBack }: { onBack: () => void }) {
+export function ModalLayerMark({ onBack, holds }: { onBack: () => void; holds: boolean }) {
   return (
-    <DismissableLayer hidden disableOutsidePointerEvents onEscapeKeyDown={onBack}>
+    <DismissableLayer hidden disableOutsidePointerEvents={holds} onEscapeKeyDown={holds ? onBack : undefined}>
       <FocusScope onMountAutoFocus={keepFocus} onUnmountAutoFocus={keepFocus} />
     </DismissableLayer>
   );

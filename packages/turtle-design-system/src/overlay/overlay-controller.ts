@@ -7,6 +7,13 @@ export interface OverlayHandle<T = unknown> {
   readonly isOpen: boolean;
   /** Closes with `value` (none: closed without a choice). Only the first close counts. */
   close(value?: T): void;
+  /** False while the overlay waits hidden under what it opened (`hideWhile`). */
+  readonly isShown: boolean;
+  /**
+   * Hides the overlay while `covered` runs (a page or document it opened is on top): it holds no touch,
+   * focus or back meanwhile, and is shown again however `covered` ends.
+   */
+  hideWhile<R>(covered: () => Promise<R>): Promise<R>;
 }
 
 export interface OverlayOptions {
@@ -48,6 +55,8 @@ export class OverlayController {
   private nextId = 1;
   private readonly timers = new Map<number, ReturnType<typeof setTimeout>>();
   private readonly backInterceptors = new Map<number, () => boolean>();
+  /** How many covers each hidden overlay waits under. */
+  private readonly covers = new Map<number, number>();
 
   getEntries = (): readonly OverlayEntry[] => this.entries;
 
@@ -81,6 +90,10 @@ export class OverlayController {
         resolvePromise(value);
         controller.markClosed(id, exitMs);
       },
+      get isShown() {
+        return !controller.covers.has(id);
+      },
+      hideWhile: (covered) => this.hideWhile(id, covered),
     };
     const entry: OverlayEntry = {
       id,
@@ -90,7 +103,7 @@ export class OverlayController {
       closeOnBack: options.closeOnBack ?? true,
       passive: options.passive ?? false,
       drawn: true,
-      isShown: alwaysShown,
+      isShown: () => !this.covers.has(id),
     };
     this.update([...this.entries, entry]);
     return promise;
@@ -111,6 +124,10 @@ export class OverlayController {
         return controller.entries.some((e) => e.id === id);
       },
       close: () => onBack(),
+      get isShown() {
+        return isShown();
+      },
+      hideWhile: (covered) => covered(),
     };
     this.update([
       ...this.entries,
@@ -160,6 +177,23 @@ export class OverlayController {
     };
   }
 
+  private async hideWhile<R>(id: number, covered: () => Promise<R>): Promise<R> {
+    this.cover(id, 1);
+    try {
+      return await covered();
+    } finally {
+      this.cover(id, -1);
+    }
+  }
+
+  private cover(id: number, by: 1 | -1): void {
+    const count = (this.covers.get(id) ?? 0) + by;
+    if (count > 0) this.covers.set(id, count);
+    else this.covers.delete(id);
+    // A new list, so the host draws the overlay's new state.
+    if (this.entries.some((e) => e.id === id)) this.update([...this.entries]);
+  }
+
   /** Closes every overlay without a value and removes them at once. */
   closeAll(): void {
     for (const entry of this.entries) entry.handle.close(undefined);
@@ -182,6 +216,7 @@ export class OverlayController {
 
   private remove(id: number): void {
     this.timers.delete(id);
+    this.covers.delete(id);
     this.backInterceptors.delete(id);
     if (!this.entries.some((e) => e.id === id)) return;
     this.update(this.entries.filter((e) => e.id !== id));

@@ -112,3 +112,185 @@ describe('OverlayHost', () => {
     act(() => controller.closeAll());
   });
 });
+
+describe('a layer holds touches, focus and Escape exactly while it is shown', () => {
+  /** Opens a layer with a button; answers its handle, and whether it has closed. */
+  function openLayer(controller: OverlayController, name: string, exitDurationMs = 0) {
+    let handle!: OverlayHandle<string>;
+    const result = { closed: false, handle: () => handle };
+    act(
+      () =>
+        void controller
+          .show<string>(
+            (h) => {
+              handle = h;
+              return (
+                <button type="button" onClick={() => h.close('done')}>
+                  {name}
+                </button>
+              );
+            },
+            { exitDurationMs },
+          )
+          .then(() => {
+            result.closed = true;
+          }),
+    );
+    return result;
+  }
+
+  it('holds nothing while hidden under a page it opened, and holds again once shown', async () => {
+    const controller = new OverlayController();
+    render(<OverlayHost controller={controller} />);
+    const layer = openLayer(controller, '同意并继续');
+    expect(document.body.style.pointerEvents).toBe('none');
+    let leavePage!: () => void;
+    let covered!: Promise<void>;
+    act(() => {
+      covered = layer.handle().hideWhile(() => new Promise<void>((resolve) => (leavePage = resolve)));
+    });
+    expect(layer.handle().isShown).toBe(false);
+    // The page on top takes touches, back and Escape.
+    expect(document.body.style.pointerEvents).toBe('');
+    expect(controller.top()).toBeUndefined();
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    expect(layer.closed).toBe(false);
+    await act(async () => {
+      leavePage();
+      await covered;
+    });
+    expect(layer.handle().isShown).toBe(true);
+    expect(document.body.style.pointerEvents).toBe('none');
+    expect(controller.top()?.id).toBe(layer.handle().id);
+    fireEvent.keyDown(document.body, { key: 'Escape' });
+    await waitFor(() => expect(layer.closed).toBe(true));
+    expect(document.body.style.pointerEvents).toBe('');
+  });
+
+  const WAYS_OUT: readonly [string, (controller: OverlayController, button: HTMLElement) => void][] = [
+    ['its own button', (_, button) => fireEvent.click(button)],
+    ['Escape', (_, button) => fireEvent.keyDown(button, { key: 'Escape' })],
+    ['back', (controller) => void act(() => controller.back())],
+  ];
+
+  it.each(WAYS_OUT.flatMap(([way, leave]) => [0, 150].map((exit) => [way, exit, leave] as const)))(
+    'over a sheet gives the focus back to the field that held it, by %s (exit of %i ms)',
+    async (_, exit, leave) => {
+      const controller = new OverlayController();
+      render(<OverlayHost controller={controller} />);
+      act(
+        () =>
+          void controller.show((handle) => (
+            <Dialog.Root open={handle.isOpen}>
+              <Dialog.Content aria-describedby={undefined}>
+                <Dialog.Title>补记喂食</Dialog.Title>
+                <input aria-label="食物" />
+              </Dialog.Content>
+            </Dialog.Root>
+          )),
+      );
+      const field = screen.getByRole('textbox', { name: '食物' });
+      act(() => field.focus());
+      const layer = openLayer(controller, '关闭预览', exit);
+      const button = screen.getByRole('button', { name: '关闭预览' });
+      // A tap focuses what it meets.
+      act(() => button.focus());
+      expect(document.activeElement).toBe(button);
+      leave(controller, button);
+      await waitFor(() => expect(layer.closed).toBe(true));
+      expect(document.activeElement).toBe(field);
+      act(() => controller.closeAll());
+    },
+  );
+
+  it('gives the focus to the sheet under it when what held it has gone', async () => {
+    const controller = new OverlayController();
+    render(<OverlayHost controller={controller} />);
+    act(
+      () =>
+        void controller.show((handle) => (
+          <Dialog.Root open={handle.isOpen}>
+            <Dialog.Content aria-describedby={undefined}>
+              <Dialog.Title>选择日期</Dialog.Title>
+            </Dialog.Content>
+          </Dialog.Root>
+        )),
+    );
+    const sheet = screen.getByRole('dialog');
+    const opener = document.createElement('button');
+    sheet.append(opener);
+    act(() => opener.focus());
+    const layer = openLayer(controller, '确认');
+    opener.remove();
+    const button = screen.getByRole('button', { name: '确认' });
+    act(() => button.focus());
+    fireEvent.click(button);
+    await waitFor(() => expect(layer.closed).toBe(true));
+    expect(document.activeElement).toBe(sheet);
+    act(() => controller.closeAll());
+  });
+});
+
+describe('the first layer of a session', () => {
+  afterEach(() => {
+    vi.doUnmock('./modal-layer-mark');
+    vi.resetModules();
+  });
+
+  it('is drawn with its mark once it arrives, and a failed load is tried again by the next layer', async () => {
+    // A session whose mark has not loaded: its first load fails, the next one waits for the network.
+    vi.resetModules();
+    let tries = 0;
+    let arrive!: () => void;
+    const network = new Promise<void>((resolve) => (arrive = resolve));
+    vi.doMock('./modal-layer-mark', async (original) => {
+      tries += 1;
+      if (tries === 1) throw new Error('offline');
+      await network;
+      return original();
+    });
+    const { OverlayHost: FreshHost } = await import('./overlay-host');
+    const { OverlayController: FreshController } = await import('./overlay-controller');
+    // The sheet's layers on the same stack as the fresh mark's.
+    const Fresh = await import('@radix-ui/react-dialog');
+    const controller = new FreshController();
+    render(<FreshHost controller={controller} />);
+    const outside = vi.fn();
+    act(
+      () =>
+        void controller.show((handle) => (
+          <Fresh.Root open={handle.isOpen}>
+            <Fresh.Content aria-describedby={undefined} onPointerDownOutside={outside}>
+              <Fresh.Title>补记喂食</Fresh.Title>
+            </Fresh.Content>
+          </Fresh.Root>
+        )),
+    );
+    // Drawn unmarked once the load for it has failed.
+    await screen.findByRole('dialog');
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    let closed = false;
+    act(
+      () =>
+        void controller
+          .show(() => <button type="button">关闭预览</button>)
+          .then(() => {
+            closed = true;
+          }),
+    );
+    // It waits for the mark it tried again, so nothing of it stands unmarked over the sheet.
+    expect(screen.queryByRole('button', { name: '关闭预览' })).toBeNull();
+    await act(async () => arrive());
+    const button = await screen.findByRole('button', { name: '关闭预览' });
+    expect(tries).toBe(2);
+    // The mark takes its place on the stack as its effects run.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    expect(getComputedStyle(button).pointerEvents).toBe('auto');
+    fireEvent.pointerDown(button);
+    expect(outside).not.toHaveBeenCalled();
+    fireEvent.keyDown(button, { key: 'Escape' });
+    await waitFor(() => expect(closed).toBe(true));
+    expect(screen.getByRole('dialog')).toBeInTheDocument();
+    act(() => controller.closeAll());
+  });
+});

@@ -5,9 +5,12 @@ import {
   type ReactNode,
   useContext,
   useEffect,
+  useLayoutEffect,
+  useRef,
   useState,
   useSyncExternalStore,
 } from 'react';
+import { retryableImport } from '../loading/retryable-import';
 import {
   type OverlayController,
   type OverlayEntry,
@@ -70,10 +73,6 @@ export function OverlayHost({ controller = overlays }: { controller?: OverlayCon
       mountedHosts.set(controller, (mountedHosts.get(controller) ?? 1) - 1);
     };
   }, [controller]);
-  const anyInput = entries.some(takesInput);
-  useEffect(() => {
-    if (anyInput) loadMark();
-  }, [anyInput]);
   const topId = controller.top()?.id;
   return (
     <>
@@ -87,25 +86,46 @@ export function OverlayHost({ controller = overlays }: { controller?: OverlayCon
   );
 }
 
+type ModalLayerMark = typeof import('./modal-layer-mark')['ModalLayerMark'];
+
 /**
- * The mark of a modal layer, loaded as the first layer that takes input opens: a sheet or dialog has loaded
- * its code by the time anything opens over one, and the sign-in screen loads none of it.
+ * The mark of a modal layer, loaded as the first layer that takes input opens (the sign-in screen loads none
+ * of it). Each layer opening while it is missing tries again, so a failed load is not the last.
  */
-let Mark: typeof import('./modal-layer-mark')['ModalLayerMark'] | undefined;
-let markLoading = false;
-const loadMark = () => {
-  if (markLoading) return;
-  markLoading = true;
-  import('./modal-layer-mark').then(
-    (module) => {
-      Mark = module.ModalLayerMark;
-    },
-    // Offline before any sheet came: the next layer tries again.
-    () => {
-      markLoading = false;
-    },
-  );
+let markState: { readonly mark?: ModalLayerMark; readonly loading: boolean; readonly failures: number } = {
+  loading: false,
+  failures: 0,
 };
+const markListeners = new Set<() => void>();
+const setMarkState = (next: typeof markState) => {
+  markState = next;
+  for (const listener of [...markListeners]) listener();
+};
+const subscribeMark = (listener: () => void) => {
+  markListeners.add(listener);
+  return () => {
+    markListeners.delete(listener);
+  };
+};
+const getMarkState = () => markState;
+let markLoad: Promise<void> | undefined;
+// A browser keeps a module whose fetch failed as failed: a try after a failure asks under a fresh query.
+const importMark = retryableImport(() => import('./modal-layer-mark'));
+
+/** Loads the mark of a modal layer now; settles once it has arrived or this try has failed. */
+export function loadModalLayerMark(): Promise<void> {
+  if (markState.mark) return Promise.resolve();
+  if (markLoad) return markLoad;
+  setMarkState({ ...markState, loading: true });
+  markLoad = importMark().then(
+    (module) => setMarkState({ ...markState, mark: module.ModalLayerMark, loading: false }),
+    () => setMarkState({ ...markState, loading: false, failures: markState.failures + 1 }),
+  );
+  void markLoad.finally(() => {
+    markLoad = undefined;
+  });
+  return markLoad;
+}
 
 const takesInput = (entry: OverlayEntry) => entry.drawn && !entry.passive;
 
@@ -113,11 +133,37 @@ const takesInput = (entry: OverlayEntry) => entry.drawn && !entry.passive;
 const INPUT_LAYER = { ...LAYER, pointerEvents: 'auto' } as const;
 
 /**
+ * Gives the focus a closing layer held (or lost with it) back to what held it before the layer opened, or
+ * else to the dialog or sheet under it. Focus moved elsewhere meanwhile stays where it went.
+ */
+function returnFocus(layer: HTMLElement | null, before: Element | null) {
+  const active = document.activeElement;
+  if (active && active !== document.body && !layer?.contains(active)) return;
+  if (
+    before instanceof HTMLElement &&
+    before !== document.body &&
+    before.isConnected &&
+    !layer?.contains(before)
+  ) {
+    before.focus({ preventScroll: true });
+    return;
+  }
+  for (let under = layer?.previousElementSibling; under; under = under.previousElementSibling) {
+    const dialog = under.querySelector<HTMLElement>('[role="dialog"]');
+    if (dialog) {
+      dialog.focus({ preventScroll: true });
+      return;
+    }
+  }
+}
+
+/**
  * A sheet or dialog keeps touches off everything outside itself (the body stops taking them) and reads a
  * press outside itself as a way out. What the host opens after it is not outside it: each open layer marks
  * itself a modal layer of the same kind, above it, so that one lets its presses and back be. The mark goes
  * as the layer closes, as a dialog's own does, and a press on the layer on its way out reaches nothing
- * under it. Toasts take no input; a layer a page draws itself is not drawn here.
+ * under it. A layer hidden under what it opened holds nothing until it is shown again. Toasts take no input;
+ * a layer a page draws itself is not drawn here.
  */
 function Layer({
   entry,
@@ -129,22 +175,49 @@ function Layer({
   controller: OverlayController;
 }) {
   const input = takesInput(entry);
-  // Decided as it opens: a mark added later would stand over a dialog inside the layer.
-  const [Marked] = useState(() => (input ? Mark : undefined));
+  const mark = useSyncExternalStore(subscribeMark, getMarkState, getMarkState);
+  const [failuresBefore] = useState(() => mark.failures);
+  // Drawn with its mark from the start: a mark added later would stand over a dialog inside the layer. A
+  // layer opened before the mark arrived waits for it, and goes unmarked only once a load for it failed.
+  const [decided, setDecided] = useState<ModalLayerMark | null | undefined>(() => (input ? mark.mark : null));
+  let Marked = decided;
+  if (Marked === undefined) {
+    const settled = mark.mark ?? (!mark.loading && mark.failures > failuresBefore ? null : undefined);
+    if (settled !== undefined) {
+      setDecided(() => settled);
+      Marked = settled;
+    }
+  }
+  const waiting = Marked === undefined;
+  useLayoutEffect(() => {
+    if (waiting) void loadModalLayerMark();
+  }, [waiting]);
+
+  const layerRef = useRef<HTMLDivElement>(null);
+  const [before] = useState(() => (typeof document === 'undefined' ? null : document.activeElement));
+  useLayoutEffect(() => {
+    const layer = layerRef.current;
+    if (!entry.open) return returnFocus(layer, before);
+    return () => returnFocus(layer, before);
+  }, [entry.open, before]);
+
   return (
     <div
       {...{ [OVERLAY_LAYER_ATTRIBUTE]: '' }}
+      ref={layerRef}
       style={input ? INPUT_LAYER : LAYER}
       onClickCapture={entry.open ? undefined : swallow}
       onPointerDownCapture={entry.open ? undefined : keepPress}
     >
       {Marked && entry.open ? (
         // First in the layer: a dialog inside it marks itself later, so above the mark.
-        <Marked onBack={() => controller.back()} />
+        <Marked onBack={() => controller.back()} holds={entry.isShown()} />
       ) : null}
-      <OverlayScopeContext.Provider value={{ handle: entry.handle, isTop }}>
-        <OverlaySlot render={() => entry.render(entry.handle)} />
-      </OverlayScopeContext.Provider>
+      {waiting ? null : (
+        <OverlayScopeContext.Provider value={{ handle: entry.handle, isTop }}>
+          <OverlaySlot render={() => entry.render(entry.handle)} />
+        </OverlayScopeContext.Provider>
+      )}
     </div>
   );
 }

@@ -150,6 +150,10 @@ function BottomSheetView<T>({
     get isOpen() {
       return handle.isOpen;
     },
+    get isShown() {
+      return handle.isShown;
+    },
+    hideWhile: (covered) => handle.hideWhile(covered),
     close: (value?: T) => {
       if (value === undefined && !host.leaving) host.dismiss('close_control');
       else handle.close(value);

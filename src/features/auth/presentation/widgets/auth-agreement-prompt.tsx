@@ -1,4 +1,3 @@
-import { useState } from 'react';
 import { ConfirmDialog, type OverlayHandle } from 'turtle-design-system';
 import type { AppNavigation, PageNavigator } from '@/app/navigation';
 import { AgreementLinks } from './auth-agreement';
@@ -13,16 +12,8 @@ function AgreementPrompt({
   navigator: AppNavigation;
 }) {
   // A document opened from the prompt shows above it; the prompt waits, hidden, until it is closed.
-  const [hidden, setHidden] = useState(false);
   const linkNavigator: PageNavigator = {
-    push: async (route) => {
-      setHidden(true);
-      try {
-        return await navigator.push(route);
-      } finally {
-        setHidden(false);
-      }
-    },
+    push: (route) => handle.hideWhile(() => navigator.push(route)),
     go: (route) => navigator.go(route),
     goLocation: (location, extra) => navigator.goLocation(location, extra),
     pushLocation: (location, extra) => navigator.pushLocation(location, extra),
@@ -32,8 +23,7 @@ function AgreementPrompt({
   const dismiss = () => handle.close(false);
   return (
     <AuthDialogFrame
-      open={handle.isOpen && !hidden}
-      onBackWhileHidden={() => navigator.pop()}
+      open={handle.isOpen && handle.isShown}
       onDismiss={dismiss}
       dismissible
       barrier="var(--app-color-dialog-barrier)"

@@ -29,7 +29,7 @@ describe('the agreement prompt and the back button', () => {
     expect(navigator.pops).toBe(0);
   });
 
-  it('pops the document it opened on back, and stays for the answer', async () => {
+  it('leaves back to the document it opened while hidden under it, and stays for the answer', async () => {
     const navigator = fakeNavigator();
     let answer!: Promise<boolean>;
     act(() => {
@@ -38,10 +38,9 @@ describe('the agreement prompt and the back button', () => {
     await user.click(await screen.findByTestId('auth_terms_consent_user_agreement_link'));
     expect(navigator.pushed[0]).toBeInstanceOf(UserAgreementRoute);
     await waitFor(() => expect(screen.queryByTestId('auth_terms_consent_dialog')).toBeNull());
-    act(() => {
-      expect(overlays.back()).toBe(true);
-    });
-    expect(navigator.pops).toBe(1);
+    // The document on top takes back: the navigator pops it.
+    expect(overlays.back()).toBe(false);
+    expect(overlays.top()).toBeUndefined();
     act(() => navigator.popWith());
     await user.click(await screen.findByRole('button', { name: '同意并继续' }));
     expect(await answer).toBe(true);

@@ -14,8 +14,6 @@ export interface AuthDialogFrameProps {
   /** CSS colour of the barrier. */
   barrier: string;
   label: string;
-  /** Back while the dialog waits hidden under a page it opened (the page is popped, say). */
-  onBackWhileHidden?: () => void;
   children: ReactNode;
 }
 
@@ -26,7 +24,6 @@ export function AuthDialogFrame({
   dismissible,
   barrier,
   label,
-  onBackWhileHidden,
   children,
 }: AuthDialogFrameProps) {
   const overlayId = useOverlay()?.handle.id;
@@ -34,11 +31,10 @@ export function AuthDialogFrame({
   useEffect(() => {
     if (overlayId === undefined) return;
     return overlays.interceptBack(overlayId, () => {
-      if (!open) onBackWhileHidden?.();
-      else if (dismissible) onDismiss();
+      if (open && dismissible) onDismiss();
       return true;
     });
-  }, [open, overlayId, dismissible, onDismiss, onBackWhileHidden]);
+  }, [open, overlayId, dismissible, onDismiss]);
 
   return (
     <Dialog.Root
