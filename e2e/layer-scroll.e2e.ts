@@ -20,6 +20,19 @@ async function touch(page: Page, target: Locator): Promise<void> {
   await page.touchscreen.tap(point.x, point.y);
 }
 
+/** Swipes up across `target` from where a touch reaches it until `moved` holds; gives the box swiped. */
+async function swipeUpIn(page: Page, target: Locator, moved: () => Promise<boolean>) {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('nothing to swipe');
+  const x = box.x + box.width / 2;
+  const from = { x, y: box.y + box.height * 0.8 };
+  expect(
+    await target.evaluate((element, { x, y }) => element.contains(document.elementFromPoint(x, y)), from),
+  ).toBe(true);
+  await swipeUntil(page, from, { x, y: box.y + box.height * 0.2 }, moved);
+  return box;
+}
+
 /** In the page: how far the page under every overlay is scrolled, its scrolling boxes together. */
 function pageScrolls(): number {
   const boxes = [...document.querySelectorAll('main *')].filter((element) =>
@@ -140,14 +153,7 @@ describe('each layer over a sheet that scrolls moves its content under a finger'
     await opened(page, key);
     expect(await page.evaluate(markScrollerOverSheet), 'a scrolling box over the sheet').toBe(true);
     const scroller = page.locator('[data-swiped]');
-    const box = await scroller.boundingBox();
-    if (!box) throw new Error('no scroller');
-    const x = box.x + box.width / 2;
-    const from = { x, y: box.y + box.height * 0.8 };
-    expect(
-      await scroller.evaluate((element, { x, y }) => element.contains(document.elementFromPoint(x, y)), from),
-    ).toBe(true);
-    await swipeUntil(page, from, { x, y: box.y + box.height * 0.2 }, async () => {
+    await swipeUpIn(page, scroller, async () => {
       return (await scroller.evaluate((element) => element.scrollTop)) > 20;
     });
     expect(await page.evaluate(pageScrolls)).toEqual(under);
@@ -165,6 +171,77 @@ describe('each layer over a sheet that scrolls moves its content under a finger'
     await swipeUntil(page, { x: box.x + 320, y }, { x: box.x + 40, y }, async () => {
       return (await indicator.textContent()) === '2 / 2';
     });
+    expect(await page.evaluate(pageScrolls)).toEqual(under);
+  });
+});
+
+/** In the page: whether every box that scrolls `row` into view is at its end, one of them at least. */
+function scrolledToEnd(row: Element): boolean {
+  let scrolled = false;
+  for (let node = row.parentElement; node; node = node.parentElement) {
+    if (!/auto|scroll/.test(getComputedStyle(node).overflowY)) continue;
+    if (node.scrollHeight <= node.clientHeight + 1) continue;
+    if (node.scrollTop + node.clientHeight < node.scrollHeight - 1) return false;
+    scrolled = true;
+  }
+  return scrolled;
+}
+
+/** A swipe up in the list sheet until it is scrolled to its end, then a touch on its last row. */
+async function swipeToLastRow(page: Page, sheet: Locator, last: Locator): Promise<void> {
+  await animationsDone(page);
+  await swipeUpIn(page, sheet, () => last.evaluate(scrolledToEnd));
+  // The row ends above the sheet's bottom padding, which keeps the safe area clear.
+  const rowBottom = await last.evaluate((row) => row.getBoundingClientRect().bottom);
+  const clearBottom = await sheet.evaluate(
+    (element) =>
+      element.getBoundingClientRect().bottom - Number.parseFloat(getComputedStyle(element).paddingBottom),
+  );
+  expect(rowBottom).toBeLessThanOrEqual(clearBottom);
+  await touch(page, last);
+}
+
+describe('a list sheet longer than the screen scrolls to its last row under a finger', () => {
+  const browser = useBrowser();
+  const shell = useSharedShell(browser, {
+    setUp: ({ page }) => demoHooksReady(page, 'sheets', 'layers', 'scrollingLayers'),
+  });
+
+  it('the incubation boxes to bind a tag to, over the binding page', async () => {
+    const { page } = shell();
+    void page
+      .evaluate(() => window.__brindomelDemo?.push('/nfc/bindings/new?subject-type=INCUBATION_BOX'))
+      .catch(() => {});
+    const binding = page.getByTestId('nfc_binding_page').last();
+    const entry = binding.getByTestId('nfc_binding_subject_entry');
+    await entry.waitFor();
+    const under = await page.evaluate(pageScrolls);
+    await touch(page, entry);
+    const sheet = page.getByTestId('app_option_sheet');
+    await sheet.getByText('选择孵化盒', { exact: true }).waitFor();
+    const last = sheet.locator('button[aria-pressed]').last();
+    await expect.poll(() => last.textContent()).toContain('B-24');
+    await swipeToLastRow(page, sheet, last);
+    await sheet.waitFor({ state: 'detached' });
+    await entry.getByText('B-24', { exact: true }).waitFor();
+    expect(await page.evaluate(pageScrolls)).toEqual(under);
+  });
+
+  it('a long option list over a form sheet', async () => {
+    const { page } = shell();
+    const under = await page.evaluate(pageScrolls);
+    await page.evaluate((name) => window.__brindomelDemo?.sheets.open(name), FORM_SHEET);
+    await page.locator('[data-vaul-drawer]').waitFor();
+    await page.evaluate(
+      (name) => window.__brindomelDemo?.scrollingLayers.openOver(name),
+      'src/core/widgets/sheets/list-sheets.tsx#OptionSheet',
+    );
+    const sheet = page.getByTestId('app_option_sheet');
+    await sheet.waitFor();
+    await swipeToLastRow(page, sheet, sheet.getByTestId('option_40'));
+    await sheet.waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => window.__brindomelDemo?.layers.openCount())).toBe(1);
+    await page.locator('[data-vaul-drawer]').waitFor();
     expect(await page.evaluate(pageScrolls)).toEqual(under);
   });
 });

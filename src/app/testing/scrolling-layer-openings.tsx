@@ -2,7 +2,8 @@ import { ConfirmDialog, showPopupMenu } from 'turtle-design-system';
 import { MediaImageSource } from '@/core/widgets/media/media-image-source';
 import { MediaPreviewDialog } from '@/core/widgets/media/media-preview-dialog';
 import { MediaPreviewItem } from '@/core/widgets/media/media-preview-item';
-import { ActionSheet } from '@/core/widgets/sheets/list-sheets';
+import { ActionSheet, OptionSheet } from '@/core/widgets/sheets/list-sheets';
+import { OptionSheetOption } from '@/core/widgets/sheets/sheet-list-card';
 import { AuthDialogStyles } from '@/features/auth/presentation/widgets/auth-dialog';
 import { showDismissibleAuthDialog } from './overlay-openings';
 import type { SheetOpening } from './sheet-openings';
@@ -35,6 +36,10 @@ export const SCROLLING_LAYER_OPENINGS: Readonly<Record<string, SheetOpening>> = 
         ))}
       </div>
     )),
+  'src/core/widgets/sheets/list-sheets.tsx#OptionSheet': () =>
+    OptionSheet.show(
+      rows(40).map((i) => new OptionSheetOption({ value: i, label: `选项 ${i}`, key: `option_${i}` })),
+    ),
   'src/core/widgets/media/media-preview-dialog.tsx': () =>
     MediaPreviewDialog.showGallery(
       0,

@@ -111,7 +111,8 @@ export function SheetListCard<T>({ variant, entries, onSelect }: SheetListCardPr
         minHeight: 0,
       }}
     >
-      <div style={{ overflowY: 'auto', overscrollBehavior: 'contain', minHeight: 0 }}>
+      {/* No scroller of its own: a swipe on a list longer than the sheet scrolls the sheet's body. */}
+      <div>
         {entries.map((entry, index) => (
           <Fragment key={entry.key ?? index}>
             {index > 0 && <div style={{ height: h(0.5), background: AppColors.border }} />}
