@@ -13,6 +13,18 @@ import {
 } from './testing/round-trip/animals';
 import { clutchCreate } from './testing/round-trip/clutch';
 import {
+  abnormalBatchCreate,
+  abnormalCaseConfirmLoss,
+  abnormalCaseCreate,
+  abnormalCaseLoss,
+  abnormalCaseReschedule,
+  abnormalCaseReview,
+  abnormalCaseVoid,
+  abnormalLossCorrection,
+  abnormalPlacement,
+  abnormalRecordCorrection,
+} from './testing/round-trip/egg-cases';
+import {
   animalFeeding,
   containerFeeding,
   feedingDeviation,
@@ -137,33 +149,19 @@ const WRITES: Record<string, WriteRow> = {
   'PUT /api/app/v1/morphology': walked(growthRecordUpdate),
   'POST /api/app/v1/reproduction/eggs/hatch': notYetWalked('hatch time, species, the hatchling’s record'),
   'POST /api/app/v1/reproduction/incubation-boxes/:boxId/egg-abnormal-batch-prechecks': READ,
-  'POST /api/app/v1/reproduction/incubation-boxes/:boxId/egg-abnormal-batches': notYetWalked(
-    'the eggs, observation, time, causes, photos, notes',
-  ),
-  'POST /api/app/v1/reproduction/eggs/:eggId/abnormal-cases': notYetWalked(
-    'observation, time, causes, review, photos, notes',
-  ),
-  'POST /api/app/v1/reproduction/eggs/:eggId/abnormal-cases/confirm-loss': notYetWalked(
-    'loss time, reason, photos, note',
-  ),
-  'POST /api/app/v1/reproduction/egg-abnormal-cases/:caseId/reviews': notYetWalked(
-    'observation, time, disposition, photos, notes',
-  ),
+  'POST /api/app/v1/reproduction/incubation-boxes/:boxId/egg-abnormal-batches': walked(abnormalBatchCreate),
+  'POST /api/app/v1/reproduction/eggs/:eggId/abnormal-cases': walked(abnormalCaseCreate),
+  'POST /api/app/v1/reproduction/eggs/:eggId/abnormal-cases/confirm-loss': walked(abnormalCaseLoss),
+  'POST /api/app/v1/reproduction/egg-abnormal-cases/:caseId/reviews': walked(abnormalCaseReview),
   'POST /api/app/v1/reproduction/egg-abnormal-cases/:caseId/review-reschedules':
-    notYetWalked('the next review'),
-  'POST /api/app/v1/reproduction/egg-abnormal-cases/:caseId/confirm-loss': notYetWalked(
-    'loss time, reason, photos, note',
-  ),
-  'POST /api/app/v1/reproduction/egg-abnormal-cases/:caseId/record-corrections': notYetWalked(
-    'the corrected observation and notes',
-  ),
-  'POST /api/app/v1/reproduction/egg-abnormal-cases/:caseId/void': notYetWalked('the reason voided'),
-  'POST /api/app/v1/reproduction/egg-abnormal-cases/:caseId/loss-corrections': notYetWalked(
-    'the loss undone and its reason',
-  ),
-  'POST /api/app/v1/reproduction/egg-abnormal-cases/:caseId/corrected-egg-placement': notYetWalked(
-    'the box the egg goes back to',
-  ),
+    walked(abnormalCaseReschedule),
+  'POST /api/app/v1/reproduction/egg-abnormal-cases/:caseId/confirm-loss': walked(abnormalCaseConfirmLoss),
+  'POST /api/app/v1/reproduction/egg-abnormal-cases/:caseId/record-corrections':
+    walked(abnormalRecordCorrection),
+  'POST /api/app/v1/reproduction/egg-abnormal-cases/:caseId/void': walked(abnormalCaseVoid),
+  'POST /api/app/v1/reproduction/egg-abnormal-cases/:caseId/loss-corrections': walked(abnormalLossCorrection),
+  'POST /api/app/v1/reproduction/egg-abnormal-cases/:caseId/corrected-egg-placement':
+    walked(abnormalPlacement),
   'POST /api/app/v1/reproduction/clutches/confirm-dam': notYetWalked('the dam chosen'),
   'POST /api/app/v1/reproduction/clutches/mark-dam-unresolved': notYetWalked('the note'),
   'POST /api/app/v1/reproduction/eggs/candling': notYetWalked('the eggs, result, time'),
