@@ -49,6 +49,14 @@ import {
   healthSubjectLink,
 } from './testing/round-trip/health';
 import { matingCreate, matingPhotos, matingResult } from './testing/round-trip/mating';
+import {
+  stockAdjustment,
+  stockArchive,
+  stockDeath,
+  stockHatchIn,
+  stockInitialCount,
+  stockTransfer,
+} from './testing/round-trip/stock-lines';
 import { type Json, type WriteRow, walked } from './testing/round-trip/support';
 
 /*
@@ -117,14 +125,12 @@ const WRITES: Record<string, WriteRow> = {
   'POST /api/app/v1/containers': notYetWalked('name, kind, greenhouse, size, note'),
   'PUT /api/app/v1/containers': notYetWalked('name, kind, greenhouse, size, note'),
   'DELETE /api/app/v1/containers/:id': { reason: 'a delete: the record is gone from its lists' },
-  'POST /api/app/v1/containers/:id/stock-lines': notYetWalked('species, quantity, time, photos, note'),
-  'POST /api/app/v1/containers/:id/stock-lines/hatch-ins': notYetWalked(
-    'source, quantity, time, photos, note',
-  ),
-  'POST /api/app/v1/stock-lines/:id/deaths': notYetWalked('quantity, animals, time, reason, photos, note'),
-  'POST /api/app/v1/stock-lines/:id/adjustments': notYetWalked('count, time, reason, photos, note'),
-  'POST /api/app/v1/stock-lines/:id/transfers': notYetWalked('target, quantity, time, reason, photos, note'),
-  'POST /api/app/v1/stock-lines/:id/archives': notYetWalked('quantity, time, code prefix, photos, note'),
+  'POST /api/app/v1/containers/:id/stock-lines': walked(stockInitialCount),
+  'POST /api/app/v1/containers/:id/stock-lines/hatch-ins': walked(stockHatchIn),
+  'POST /api/app/v1/stock-lines/:id/deaths': walked(stockDeath),
+  'POST /api/app/v1/stock-lines/:id/adjustments': walked(stockAdjustment),
+  'POST /api/app/v1/stock-lines/:id/transfers': walked(stockTransfer),
+  'POST /api/app/v1/stock-lines/:id/archives': walked(stockArchive),
   'POST /api/app/v1/greenhouses/:id/:action': notYetWalked('a greenhouse switched on or off'),
   'POST /api/app/v1/containers/:id/:action': notYetWalked('a container switched on or off'),
   'POST /api/app/v1/reproduction/incubations/page': READ,
