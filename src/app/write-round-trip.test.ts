@@ -50,6 +50,14 @@ import {
 } from './testing/round-trip/health';
 import { matingCreate, matingPhotos, matingResult } from './testing/round-trip/mating';
 import {
+  matingPlanComplete,
+  matingPlanCreate,
+  matingPlanPause,
+  matingPlanQuickActivate,
+  matingPlanResume,
+  matingPlanSettings,
+} from './testing/round-trip/mating-plans';
+import {
   stockAdjustment,
   stockArchive,
   stockDeath,
@@ -193,12 +201,12 @@ const WRITES: Record<string, WriteRow> = {
   'POST /api/app/v1/reproduction/matings/:matingId/photos': walked(matingPhotos),
   'POST /api/app/v1/reproduction/matings': walked(matingCreate),
   'POST /api/app/v1/reproduction/mating-plans/page': READ,
-  'POST /api/app/v1/reproduction/mating-plans/quick-activate': notYetWalked('the pair of the plan'),
-  'POST /api/app/v1/reproduction/mating-plans': notYetWalked('pair, rounds, days, note'),
-  'PUT /api/app/v1/reproduction/mating-plans/:planId/settings': notYetWalked('rounds, days, note'),
-  'POST /api/app/v1/reproduction/mating-plans/:planId/pause': notYetWalked('the plan paused'),
-  'POST /api/app/v1/reproduction/mating-plans/:planId/resume': notYetWalked('the plan resumed'),
-  'POST /api/app/v1/reproduction/mating-plans/:planId/complete': notYetWalked('the plan ended'),
+  'POST /api/app/v1/reproduction/mating-plans/quick-activate': walked(matingPlanQuickActivate),
+  'POST /api/app/v1/reproduction/mating-plans': walked(matingPlanCreate),
+  'PUT /api/app/v1/reproduction/mating-plans/:planId/settings': walked(matingPlanSettings),
+  'POST /api/app/v1/reproduction/mating-plans/:planId/pause': walked(matingPlanPause),
+  'POST /api/app/v1/reproduction/mating-plans/:planId/resume': walked(matingPlanResume),
+  'POST /api/app/v1/reproduction/mating-plans/:planId/complete': walked(matingPlanComplete),
   'POST /api/app/v1/data-exports': notYetWalked('the export asked for'),
   'POST /api/app/v1/voc/feedbacks': notYetWalked('the feedback text, kind, photos, contact'),
   'POST /api/app/v1/invitations/page': READ,
