@@ -253,13 +253,20 @@ export const abnormalCaseLoss: RoundTrip<CaseRead> = {
   },
 };
 
-type BatchRead = { egg: EggDetail; eggs: Map<number, CaseRead> };
-const batchEggs = (sent: Json) => sent.eggs as Json[];
-const eachBatchEgg =
-  (check: (read: CaseRead, egg: Json, template: Json) => void) => (r: BatchRead, sent: Json) => {
-    for (const egg of batchEggs(sent))
-      check(r.eggs.get(Number(egg.eggId))!, egg, sent.commonTemplate as Json);
-  };
+type BatchRead = Map<number, CaseRead>;
+
+/** The rows of one egg's entry, under "eggs[].", read back on every egg of the batch. */
+const perBatchEgg = (rows: Record<string, FieldRow<CaseRead>>): Record<string, FieldRow<BatchRead>> =>
+  Object.fromEntries(
+    Object.entries(rows).map(([key, row]) => [
+      `eggs[].${key}`,
+      typeof row === 'function'
+        ? (r: BatchRead, sent: Json) => {
+            for (const egg of sent.eggs as Json[]) row(r.get(Number(egg.eggId))!, egg);
+          }
+        : row,
+    ]),
+  );
 
 export const abnormalBatchCreate: RoundTrip<BatchRead> = {
   run: async (client, mock) => {
@@ -295,9 +302,9 @@ export const abnormalBatchCreate: RoundTrip<BatchRead> = {
         context('egg.abnormal.batch'),
       ),
     );
-    const eggs = new Map<number, CaseRead>();
+    const eggs: BatchRead = new Map();
     for (const eggId of [IN_BOX, IN_BOX_TOO]) eggs.set(eggId, await readCase(client, eggId));
-    return { egg: eggs.get(IN_BOX)!.egg, eggs };
+    return eggs;
   },
   fields: {
     configVersion: CHECKS.configVersion,
@@ -318,25 +325,15 @@ export const abnormalBatchCreate: RoundTrip<BatchRead> = {
         'photos of the batch’s surroundings: no page reads a batch, a case’s history shows each egg’s photos only',
     },
     'batchContextPhotos[].sortOrder': { reason: 'the order of the batch’s photos, which no page reads' },
-    'eggs[].eggId': eachBatchEgg((read) => expect(read.egg.openAbnormalCase?.caseStatus).toBe('OPEN')),
-    'eggs[].expectedEggVersion': CHECKED,
-    ...Object.fromEntries(
-      Object.entries(observedRows<CaseRead>(newest)).map(([key, row]) => [
-        `eggs[].${key}`,
-        typeof row === 'function' ? eachBatchEgg((read, egg) => row(read, egg)) : row,
-      ]),
-    ),
-    'eggs[].dispositionCode': eachBatchEgg((read, egg) => dispositionRow(read, egg)),
-    'eggs[].nextReviewAt': eachBatchEgg((read, egg) => nextReviewRow(read, egg)),
-    'eggs[].photos[].assetId': eachBatchEgg((read, egg) => {
-      const row = photoRows<CaseRead>(newest)['photos[].assetId'] as (r: CaseRead, s: Json) => void;
-      row(read, egg);
-    }),
-    'eggs[].photos[].sortOrder': {
-      reason: 'the photos’ order, read back as the order of the record’s photos',
-    },
-    'eggs[].remark': eachBatchEgg((read, egg) => {
-      if (egg.remark !== undefined) expect(read.record.observationRemark).toBe(egg.remark);
+    ...perBatchEgg({
+      eggId: (r) => expect(r.egg.openAbnormalCase?.caseStatus).toBe('OPEN'),
+      expectedEggVersion: CHECKED,
+      ...observedRows(newest),
+      ...photoRows(newest),
+      dispositionCode: dispositionRow,
+      nextReviewAt: nextReviewRow,
+      // Only an egg whose entry has a note of its own sends one.
+      remark: (r, egg) => expect(r.record.observationRemark).toBe(egg.remark ?? null),
     }),
   },
 };
