@@ -79,8 +79,10 @@ function seed(s: MockReproductionState): MockEggAbnormalState {
       if (!summary || caseId === null) continue;
       // 8803 has a long history, for paging.
       const count = caseId === 8803 ? 45 : 1;
+      // The newest is the record the egg's case names as its latest, the one a correction supersedes.
+      const latest = int(summary.latestObservationRecordId);
       const records = Array.from({ length: count }, (_, i) => ({
-        recordId: caseId * 100 + i,
+        recordId: i === count - 1 && latest !== null ? latest : caseId * 100 + i,
         recordType: i === 0 ? 'INITIAL_OBSERVATION' : 'REVIEW_OBSERVATION',
         occurredAt: at(-24 * (count - i)),
         observationCodes: ['MOLD'],
@@ -524,6 +526,8 @@ export function eggAbnormalHandlers(store: MockStore) {
         // A loss or a move to another box leaves the incubation it ended empty, maybe.
         closeEmptyIncubations(s, [left], actionTime(body.occurredAt));
         const written = record(s, state, kind, body);
+        const superseded = mock.records.find((r) => r.recordId === int(body.supersedesRecordId));
+        if (superseded) superseded.supersededByRecordId = written.recordId;
         mock.records.push(written);
         keepPhotos(egg, written);
         // The next correction supersedes this record.

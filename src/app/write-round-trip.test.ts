@@ -13,6 +13,29 @@ import {
 } from './testing/round-trip/animals';
 import { clutchCreate } from './testing/round-trip/clutch';
 import {
+  abnormalBatchCreate,
+  abnormalCaseConfirmLoss,
+  abnormalCaseCreate,
+  abnormalCaseLoss,
+  abnormalCaseReschedule,
+  abnormalCaseReview,
+  abnormalCaseVoid,
+  abnormalLossCorrection,
+  abnormalPlacement,
+  abnormalRecordCorrection,
+} from './testing/round-trip/egg-cases';
+import {
+  clutchConfirmDam,
+  clutchDamUnresolved,
+  eggCandling,
+  eggConfirmDam,
+  eggDamUnresolved,
+  eggHatch,
+  eggsIntoBox,
+  eggsOutOfBox,
+  incubationAssignBox,
+} from './testing/round-trip/eggs';
+import {
   animalFeeding,
   containerFeeding,
   feedingDeviation,
@@ -37,6 +60,22 @@ import {
   healthSubjectLink,
 } from './testing/round-trip/health';
 import { matingCreate, matingPhotos, matingResult } from './testing/round-trip/mating';
+import {
+  matingPlanComplete,
+  matingPlanCreate,
+  matingPlanPause,
+  matingPlanQuickActivate,
+  matingPlanResume,
+  matingPlanSettings,
+} from './testing/round-trip/mating-plans';
+import {
+  stockAdjustment,
+  stockArchive,
+  stockDeath,
+  stockHatchIn,
+  stockInitialCount,
+  stockTransfer,
+} from './testing/round-trip/stock-lines';
 import { type Json, type WriteRow, walked } from './testing/round-trip/support';
 
 /*
@@ -105,14 +144,12 @@ const WRITES: Record<string, WriteRow> = {
   'POST /api/app/v1/containers': notYetWalked('name, kind, greenhouse, size, note'),
   'PUT /api/app/v1/containers': notYetWalked('name, kind, greenhouse, size, note'),
   'DELETE /api/app/v1/containers/:id': { reason: 'a delete: the record is gone from its lists' },
-  'POST /api/app/v1/containers/:id/stock-lines': notYetWalked('species, quantity, time, photos, note'),
-  'POST /api/app/v1/containers/:id/stock-lines/hatch-ins': notYetWalked(
-    'source, quantity, time, photos, note',
-  ),
-  'POST /api/app/v1/stock-lines/:id/deaths': notYetWalked('quantity, animals, time, reason, photos, note'),
-  'POST /api/app/v1/stock-lines/:id/adjustments': notYetWalked('count, time, reason, photos, note'),
-  'POST /api/app/v1/stock-lines/:id/transfers': notYetWalked('target, quantity, time, reason, photos, note'),
-  'POST /api/app/v1/stock-lines/:id/archives': notYetWalked('quantity, time, code prefix, photos, note'),
+  'POST /api/app/v1/containers/:id/stock-lines': walked(stockInitialCount),
+  'POST /api/app/v1/containers/:id/stock-lines/hatch-ins': walked(stockHatchIn),
+  'POST /api/app/v1/stock-lines/:id/deaths': walked(stockDeath),
+  'POST /api/app/v1/stock-lines/:id/adjustments': walked(stockAdjustment),
+  'POST /api/app/v1/stock-lines/:id/transfers': walked(stockTransfer),
+  'POST /api/app/v1/stock-lines/:id/archives': walked(stockArchive),
   'POST /api/app/v1/greenhouses/:id/:action': notYetWalked('a greenhouse switched on or off'),
   'POST /api/app/v1/containers/:id/:action': notYetWalked('a container switched on or off'),
   'POST /api/app/v1/reproduction/incubations/page': READ,
@@ -135,39 +172,25 @@ const WRITES: Record<string, WriteRow> = {
   'POST /api/app/v1/growth-tracking-plans/page': READ,
   'POST /api/app/v1/morphology': walked(growthRecordCreate),
   'PUT /api/app/v1/morphology': walked(growthRecordUpdate),
-  'POST /api/app/v1/reproduction/eggs/hatch': notYetWalked('hatch time, species, the hatchling’s record'),
+  'POST /api/app/v1/reproduction/eggs/hatch': walked(eggHatch),
   'POST /api/app/v1/reproduction/incubation-boxes/:boxId/egg-abnormal-batch-prechecks': READ,
-  'POST /api/app/v1/reproduction/incubation-boxes/:boxId/egg-abnormal-batches': notYetWalked(
-    'the eggs, observation, time, causes, photos, notes',
-  ),
-  'POST /api/app/v1/reproduction/eggs/:eggId/abnormal-cases': notYetWalked(
-    'observation, time, causes, review, photos, notes',
-  ),
-  'POST /api/app/v1/reproduction/eggs/:eggId/abnormal-cases/confirm-loss': notYetWalked(
-    'loss time, reason, photos, note',
-  ),
-  'POST /api/app/v1/reproduction/egg-abnormal-cases/:caseId/reviews': notYetWalked(
-    'observation, time, disposition, photos, notes',
-  ),
+  'POST /api/app/v1/reproduction/incubation-boxes/:boxId/egg-abnormal-batches': walked(abnormalBatchCreate),
+  'POST /api/app/v1/reproduction/eggs/:eggId/abnormal-cases': walked(abnormalCaseCreate),
+  'POST /api/app/v1/reproduction/eggs/:eggId/abnormal-cases/confirm-loss': walked(abnormalCaseLoss),
+  'POST /api/app/v1/reproduction/egg-abnormal-cases/:caseId/reviews': walked(abnormalCaseReview),
   'POST /api/app/v1/reproduction/egg-abnormal-cases/:caseId/review-reschedules':
-    notYetWalked('the next review'),
-  'POST /api/app/v1/reproduction/egg-abnormal-cases/:caseId/confirm-loss': notYetWalked(
-    'loss time, reason, photos, note',
-  ),
-  'POST /api/app/v1/reproduction/egg-abnormal-cases/:caseId/record-corrections': notYetWalked(
-    'the corrected observation and notes',
-  ),
-  'POST /api/app/v1/reproduction/egg-abnormal-cases/:caseId/void': notYetWalked('the reason voided'),
-  'POST /api/app/v1/reproduction/egg-abnormal-cases/:caseId/loss-corrections': notYetWalked(
-    'the loss undone and its reason',
-  ),
-  'POST /api/app/v1/reproduction/egg-abnormal-cases/:caseId/corrected-egg-placement': notYetWalked(
-    'the box the egg goes back to',
-  ),
-  'POST /api/app/v1/reproduction/clutches/confirm-dam': notYetWalked('the dam chosen'),
-  'POST /api/app/v1/reproduction/clutches/mark-dam-unresolved': notYetWalked('the note'),
-  'POST /api/app/v1/reproduction/eggs/candling': notYetWalked('the eggs, result, time'),
-  'POST /api/app/v1/reproduction/incubations/assign-box': notYetWalked('the box and its time'),
+    walked(abnormalCaseReschedule),
+  'POST /api/app/v1/reproduction/egg-abnormal-cases/:caseId/confirm-loss': walked(abnormalCaseConfirmLoss),
+  'POST /api/app/v1/reproduction/egg-abnormal-cases/:caseId/record-corrections':
+    walked(abnormalRecordCorrection),
+  'POST /api/app/v1/reproduction/egg-abnormal-cases/:caseId/void': walked(abnormalCaseVoid),
+  'POST /api/app/v1/reproduction/egg-abnormal-cases/:caseId/loss-corrections': walked(abnormalLossCorrection),
+  'POST /api/app/v1/reproduction/egg-abnormal-cases/:caseId/corrected-egg-placement':
+    walked(abnormalPlacement),
+  'POST /api/app/v1/reproduction/clutches/confirm-dam': walked(clutchConfirmDam),
+  'POST /api/app/v1/reproduction/clutches/mark-dam-unresolved': walked(clutchDamUnresolved),
+  'POST /api/app/v1/reproduction/eggs/candling': walked(eggCandling),
+  'POST /api/app/v1/reproduction/incubations/assign-box': walked(incubationAssignBox),
   'POST /api/app/v1/nfc/bindings/prepare-write': notYetWalked('the subject and template of the tag'),
   'POST /api/app/v1/nfc/bindings/resolve': READ,
   'POST /api/app/v1/nfc/bindings/tags/:tagCode/visible-code': notYetWalked('the visible code'),
@@ -180,21 +203,21 @@ const WRITES: Record<string, WriteRow> = {
   'POST /api/app/v1/reproduction/incubation-boxes': notYetWalked('code, place, note'),
   'PUT /api/app/v1/reproduction/incubation-boxes': notYetWalked('code, place, note'),
   'POST /api/app/v1/reproduction/eggs/pending-box/page': READ,
-  'POST /api/app/v1/reproduction/eggs/put-into-box': notYetWalked('the eggs, box, time'),
-  'POST /api/app/v1/reproduction/eggs/remove-from-box': notYetWalked('the eggs, time, reason'),
-  'POST /api/app/v1/reproduction/eggs/confirm-dam': notYetWalked('the dam chosen'),
-  'POST /api/app/v1/reproduction/eggs/mark-dam-unresolved': notYetWalked('the note'),
+  'POST /api/app/v1/reproduction/eggs/put-into-box': walked(eggsIntoBox),
+  'POST /api/app/v1/reproduction/eggs/remove-from-box': walked(eggsOutOfBox),
+  'POST /api/app/v1/reproduction/eggs/confirm-dam': walked(eggConfirmDam),
+  'POST /api/app/v1/reproduction/eggs/mark-dam-unresolved': walked(eggDamUnresolved),
   'POST /api/app/v1/reproduction/matings/page': READ,
   'POST /api/app/v1/reproduction/matings/confirm-result': walked(matingResult),
   'POST /api/app/v1/reproduction/matings/:matingId/photos': walked(matingPhotos),
   'POST /api/app/v1/reproduction/matings': walked(matingCreate),
   'POST /api/app/v1/reproduction/mating-plans/page': READ,
-  'POST /api/app/v1/reproduction/mating-plans/quick-activate': notYetWalked('the pair of the plan'),
-  'POST /api/app/v1/reproduction/mating-plans': notYetWalked('pair, rounds, days, note'),
-  'PUT /api/app/v1/reproduction/mating-plans/:planId/settings': notYetWalked('rounds, days, note'),
-  'POST /api/app/v1/reproduction/mating-plans/:planId/pause': notYetWalked('the plan paused'),
-  'POST /api/app/v1/reproduction/mating-plans/:planId/resume': notYetWalked('the plan resumed'),
-  'POST /api/app/v1/reproduction/mating-plans/:planId/complete': notYetWalked('the plan ended'),
+  'POST /api/app/v1/reproduction/mating-plans/quick-activate': walked(matingPlanQuickActivate),
+  'POST /api/app/v1/reproduction/mating-plans': walked(matingPlanCreate),
+  'PUT /api/app/v1/reproduction/mating-plans/:planId/settings': walked(matingPlanSettings),
+  'POST /api/app/v1/reproduction/mating-plans/:planId/pause': walked(matingPlanPause),
+  'POST /api/app/v1/reproduction/mating-plans/:planId/resume': walked(matingPlanResume),
+  'POST /api/app/v1/reproduction/mating-plans/:planId/complete': walked(matingPlanComplete),
   'POST /api/app/v1/data-exports': notYetWalked('the export asked for'),
   'POST /api/app/v1/voc/feedbacks': notYetWalked('the feedback text, kind, photos, contact'),
   'POST /api/app/v1/invitations/page': READ,
