@@ -37,6 +37,16 @@ import {
   healthSubjectLink,
 } from './testing/round-trip/health';
 import { matingCreate, matingPhotos, matingResult } from './testing/round-trip/mating';
+import {
+  containerCreate,
+  containerSwitch,
+  containerUpdate,
+  greenhouseCreate,
+  greenhouseSwitch,
+  greenhouseUpdate,
+  incubationBoxCreate,
+  incubationBoxUpdate,
+} from './testing/round-trip/places';
 import { type Json, type WriteRow, walked } from './testing/round-trip/support';
 
 /*
@@ -99,11 +109,11 @@ const WRITES: Record<string, WriteRow> = {
   'POST /api/app/v1/feeding-reminders/:id/snooze': notYetWalked('the snooze time'),
   'POST /api/app/v1/feeding-plans/:id/disable': notYetWalked('the plan stopped'),
   'POST /api/app/v1/containers/stock/page': READ,
-  'POST /api/app/v1/greenhouses': notYetWalked('name, kind, note'),
-  'PUT /api/app/v1/greenhouses': notYetWalked('name, kind, note'),
+  'POST /api/app/v1/greenhouses': walked(greenhouseCreate),
+  'PUT /api/app/v1/greenhouses': walked(greenhouseUpdate),
   'DELETE /api/app/v1/greenhouses/:id': { reason: 'a delete: the record is gone from its lists' },
-  'POST /api/app/v1/containers': notYetWalked('name, kind, greenhouse, size, note'),
-  'PUT /api/app/v1/containers': notYetWalked('name, kind, greenhouse, size, note'),
+  'POST /api/app/v1/containers': walked(containerCreate),
+  'PUT /api/app/v1/containers': walked(containerUpdate),
   'DELETE /api/app/v1/containers/:id': { reason: 'a delete: the record is gone from its lists' },
   'POST /api/app/v1/containers/:id/stock-lines': notYetWalked('species, quantity, time, photos, note'),
   'POST /api/app/v1/containers/:id/stock-lines/hatch-ins': notYetWalked(
@@ -113,8 +123,8 @@ const WRITES: Record<string, WriteRow> = {
   'POST /api/app/v1/stock-lines/:id/adjustments': notYetWalked('count, time, reason, photos, note'),
   'POST /api/app/v1/stock-lines/:id/transfers': notYetWalked('target, quantity, time, reason, photos, note'),
   'POST /api/app/v1/stock-lines/:id/archives': notYetWalked('quantity, time, code prefix, photos, note'),
-  'POST /api/app/v1/greenhouses/:id/:action': notYetWalked('a greenhouse switched on or off'),
-  'POST /api/app/v1/containers/:id/:action': notYetWalked('a container switched on or off'),
+  'POST /api/app/v1/greenhouses/:id/:action': walked(greenhouseSwitch),
+  'POST /api/app/v1/containers/:id/:action': walked(containerSwitch),
   'POST /api/app/v1/reproduction/incubations/page': READ,
   'POST /api/app/v1/nfc/bindings/tags/page': READ,
   'POST /api/app/v1/turtle/page': READ,
@@ -177,8 +187,8 @@ const WRITES: Record<string, WriteRow> = {
   'POST /api/app/v1/nfc/bindings/:code/revoke': notYetWalked('the binding ended'),
   'POST /api/app/v1/nfc/bindings/:code/change-template': notYetWalked('the template'),
   'POST /api/app/v1/reproduction/incubation-boxes/page': READ,
-  'POST /api/app/v1/reproduction/incubation-boxes': notYetWalked('code, place, note'),
-  'PUT /api/app/v1/reproduction/incubation-boxes': notYetWalked('code, place, note'),
+  'POST /api/app/v1/reproduction/incubation-boxes': walked(incubationBoxCreate),
+  'PUT /api/app/v1/reproduction/incubation-boxes': walked(incubationBoxUpdate),
   'POST /api/app/v1/reproduction/eggs/pending-box/page': READ,
   'POST /api/app/v1/reproduction/eggs/put-into-box': notYetWalked('the eggs, box, time'),
   'POST /api/app/v1/reproduction/eggs/remove-from-box': notYetWalked('the eggs, time, reason'),
@@ -275,8 +285,8 @@ describe('what a breeder enters is what the demo keeps', () => {
       if (request.method === method && matches.test(path))
         void request
           .clone()
-          .json()
-          .then((b) => bodies.push(b));
+          .text()
+          .then((b) => bodies.push(b ? JSON.parse(b) : {}));
     };
     mock.server.events.on('request:start', listen);
     const read = await walk

@@ -21,6 +21,12 @@ export interface RoundTrip<R> {
   fields: Record<string, FieldRow<R>>;
 }
 
+/**
+ * The row of what a write does as a whole: a write whose path says all (a switch, a pause) sends no field,
+ * and what the breeder asked for is read back under this key.
+ */
+export const ACTION = '(the action)';
+
 export type WriteRow = { walk: RoundTrip<unknown> } | { reason: string };
 
 /** A write's round trip as a row: what it reads back stays its own. */
