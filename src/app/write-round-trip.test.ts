@@ -21,6 +21,12 @@ import {
   lessEatenFeeding,
 } from './testing/round-trip/feeding';
 import {
+  feedingPlanDisable,
+  reminderClose,
+  reminderMuteToday,
+  reminderSnooze,
+} from './testing/round-trip/feeding-reminders';
+import {
   growthPlanActivate,
   growthPlanQuickActivate,
   growthPlanResume,
@@ -28,6 +34,7 @@ import {
   growthRecordCreate,
   growthRecordUpdate,
 } from './testing/round-trip/growth';
+import { growthPlanComplete, growthPlanPause } from './testing/round-trip/growth-plan-states';
 import {
   animalHealthIssue,
   containerHealthIssue,
@@ -104,10 +111,10 @@ const WRITES: Record<string, WriteRow> = {
   'POST /api/app/v1/containers/:id/feeding-deviations': walked(feedingDeviation),
   'PUT /api/app/v1/containers/:id/feeding-plan': walked(feedingPlanSave),
   'PUT /api/app/v1/feeding-events/:id/lightweight-edit': walked(feedingEdit),
-  'POST /api/app/v1/feeding-reminders/:id/close': notYetWalked('the reminder closed'),
-  'POST /api/app/v1/feeding-reminders/:id/mute-today': notYetWalked('the reminder muted'),
-  'POST /api/app/v1/feeding-reminders/:id/snooze': notYetWalked('the snooze time'),
-  'POST /api/app/v1/feeding-plans/:id/disable': notYetWalked('the plan stopped'),
+  'POST /api/app/v1/feeding-reminders/:id/close': walked(reminderClose),
+  'POST /api/app/v1/feeding-reminders/:id/mute-today': walked(reminderMuteToday),
+  'POST /api/app/v1/feeding-reminders/:id/snooze': walked(reminderSnooze),
+  'POST /api/app/v1/feeding-plans/:id/disable': walked(feedingPlanDisable),
   'POST /api/app/v1/containers/stock/page': READ,
   'POST /api/app/v1/greenhouses': walked(greenhouseCreate),
   'PUT /api/app/v1/greenhouses': walked(greenhouseUpdate),
@@ -139,9 +146,9 @@ const WRITES: Record<string, WriteRow> = {
   'POST /api/app/v1/turtles/:id/growth-tracking-plan/activate': walked(growthPlanActivate),
   'POST /api/app/v1/turtles/:id/growth-tracking-plan/quick-activate': walked(growthPlanQuickActivate),
   'PUT /api/app/v1/turtles/:id/growth-tracking-plan': walked(growthPlanUpdate),
-  'POST /api/app/v1/turtles/:id/growth-tracking-plan/pause': notYetWalked('the plan paused'),
+  'POST /api/app/v1/turtles/:id/growth-tracking-plan/pause': walked(growthPlanPause),
   'POST /api/app/v1/turtles/:id/growth-tracking-plan/resume': walked(growthPlanResume),
-  'POST /api/app/v1/turtles/:id/growth-tracking-plan/complete': notYetWalked('the plan ended'),
+  'POST /api/app/v1/turtles/:id/growth-tracking-plan/complete': walked(growthPlanComplete),
   'POST /api/app/v1/growth-tracking-plans/page': READ,
   'POST /api/app/v1/morphology': walked(growthRecordCreate),
   'PUT /api/app/v1/morphology': walked(growthRecordUpdate),
