@@ -55,6 +55,7 @@ import {
   incubationBoxUpdate,
 } from './testing/round-trip/places';
 import { type Json, type WriteRow, walked } from './testing/round-trip/support';
+import { transferCancel, transferCreate, transferInvitation } from './testing/round-trip/transfers';
 
 /*
  * What a breeder enters is what the demo keeps. Every write the demo answers has a row: a round trip that
@@ -239,9 +240,9 @@ const WRITES: Record<string, WriteRow> = {
   'POST /api/app/v1/pet-identity-cards/:cardId/render-retry': {
     reason: 'asks for a render again; enters nothing',
   },
-  'POST /api/app/v1/animals/:animalId/transfers': notYetWalked('the receiver and the note'),
-  'POST /api/app/v1/animal-transfers/:transferId/invitations': notYetWalked('the invitation'),
-  'POST /api/app/v1/animal-transfers/:transferId/cancel': notYetWalked('the transfer cancelled'),
+  'POST /api/app/v1/animals/:animalId/transfers': walked(transferCreate),
+  'POST /api/app/v1/animal-transfers/:transferId/invitations': walked(transferInvitation),
+  'POST /api/app/v1/animal-transfers/:transferId/cancel': walked(transferCancel),
   'POST /api/app/v1/turtles/:turtleId/publication/publish': notYetWalked('what is published'),
   'POST /api/app/v1/turtles/:turtleId/publication/unpublish': notYetWalked('the profile withdrawn'),
   'POST /api/app/v1/work-items/search': READ,

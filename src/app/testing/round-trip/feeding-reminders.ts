@@ -5,7 +5,7 @@ import {
   DisableFeedingPlanRequest,
   SnoozeFeedingReminderRequest,
 } from '@/features/feeding/data/feeding-requests';
-import { ACTION, context, data, type RoundTrip } from './support';
+import { ACTION, context, data, dataOrNone, type RoundTrip } from './support';
 
 /*
  * A feeding reminder handled and a plan stopped, as the container's feeding segment reads them: its status
@@ -59,9 +59,8 @@ async function planDisableRoundTrip(client: AppStore) {
   const yesterday = new Date(Date.now() - 86_400_000);
   const request = new DisableFeedingPlanRequest(yesterday);
   data(await repo(client).disableFeedingPlan(PLAN, request, context('feeding.plan_disable')));
-  const plan = await repo(client).getContainerFeedingPlan(CONTAINER);
-  if (plan.failureOrNull) throw new Error(`refused: ${plan.failureOrNull.message}`);
-  return { status: await statusOf(client), plan: plan.dataOrNull };
+  const plan = dataOrNone(await repo(client).getContainerFeedingPlan(CONTAINER));
+  return { status: await statusOf(client), plan };
 }
 
 type PlanRead = Awaited<ReturnType<typeof planDisableRoundTrip>>;

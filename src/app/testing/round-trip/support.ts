@@ -38,6 +38,12 @@ export function data<T>(result: { dataOrNull: T | null; failureOrNull: { message
   return result.dataOrNull;
 }
 
+/** The value of a read that must succeed and may find nothing (null); its failure's message otherwise. */
+export function dataOrNone<T>(result: { dataOrNull: T | null; failureOrNull: { message: string } | null }) {
+  if (result.failureOrNull) throw new Error(`refused: ${result.failureOrNull.message}`);
+  return result.dataOrNull;
+}
+
 export const context = (intent: string) => new MutationRunContext(`round_trip_${intent}`, intent, '');
 
 /** Photos the breeder uploaded: objects of the demo account with fresh asset ids. */
