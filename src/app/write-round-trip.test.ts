@@ -43,6 +43,7 @@ import {
   healthResolution,
   healthSubjectLink,
 } from './testing/round-trip/health';
+import { identityCardCreate } from './testing/round-trip/identity-cards';
 import { matingCreate, matingPhotos, matingResult } from './testing/round-trip/mating';
 import {
   containerCreate,
@@ -236,7 +237,7 @@ const WRITES: Record<string, WriteRow> = {
     notYetWalked('the identifier and photos'),
   'PATCH /api/app/v1/animals/:animalId/identifier-artifact-custodies/:custodyId': notYetWalked('the custody'),
   'POST /api/app/v1/pet-identity-cards/preview': READ,
-  'POST /api/app/v1/pet-identity-cards': notYetWalked('the card’s photo, crop and texts'),
+  'POST /api/app/v1/pet-identity-cards': walked(identityCardCreate),
   'POST /api/app/v1/pet-identity-cards/:cardId/render-retry': {
     reason: 'asks for a render again; enters nothing',
   },
