@@ -55,6 +55,7 @@ import {
   incubationBoxCreate,
   incubationBoxUpdate,
 } from './testing/round-trip/places';
+import { publicationPublish, publicationUnpublish } from './testing/round-trip/publication';
 import { type Json, type WriteRow, walked } from './testing/round-trip/support';
 import { transferCancel, transferCreate, transferInvitation } from './testing/round-trip/transfers';
 
@@ -244,8 +245,8 @@ const WRITES: Record<string, WriteRow> = {
   'POST /api/app/v1/animals/:animalId/transfers': walked(transferCreate),
   'POST /api/app/v1/animal-transfers/:transferId/invitations': walked(transferInvitation),
   'POST /api/app/v1/animal-transfers/:transferId/cancel': walked(transferCancel),
-  'POST /api/app/v1/turtles/:turtleId/publication/publish': notYetWalked('what is published'),
-  'POST /api/app/v1/turtles/:turtleId/publication/unpublish': notYetWalked('the profile withdrawn'),
+  'POST /api/app/v1/turtles/:turtleId/publication/publish': walked(publicationPublish),
+  'POST /api/app/v1/turtles/:turtleId/publication/unpublish': walked(publicationUnpublish),
   'POST /api/app/v1/work-items/search': READ,
   'POST /api/app/v1/work-items/batch-commands': notYetWalked('the items and the command'),
   'PUT /api/app/v1/notifications/read-all': notYetWalked('the notices read'),
