@@ -44,6 +44,7 @@ import {
   healthSubjectLink,
 } from './testing/round-trip/health';
 import { identityCardCreate } from './testing/round-trip/identity-cards';
+import { invitationCreate, invitationDisable } from './testing/round-trip/invitations';
 import { matingCreate, matingPhotos, matingResult } from './testing/round-trip/mating';
 import {
   containerCreate,
@@ -218,8 +219,8 @@ const WRITES: Record<string, WriteRow> = {
   'POST /api/app/v1/data-exports': notYetWalked('the export asked for'),
   'POST /api/app/v1/voc/feedbacks': notYetWalked('the feedback text, kind, photos, contact'),
   'POST /api/app/v1/invitations/page': READ,
-  'POST /api/app/v1/invitations': notYetWalked('the invitee and role'),
-  'PUT /api/app/v1/invitations/:id/disable': notYetWalked('the invitation ended'),
+  'POST /api/app/v1/invitations': walked(invitationCreate),
+  'PUT /api/app/v1/invitations/:id/disable': walked(invitationDisable),
   'POST /api/app/v1/taxonomy/dropdown': READ,
   'POST /api/app/v1/taxonomy/record-selection': DEVICE,
   'POST /api/app/v1/genetics/animals/search': READ,
