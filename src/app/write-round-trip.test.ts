@@ -12,6 +12,7 @@ import {
   animalUpdate,
 } from './testing/round-trip/animals';
 import { clutchCreate } from './testing/round-trip/clutch';
+import { feedbackCreate } from './testing/round-trip/feedback';
 import {
   animalFeeding,
   containerFeeding,
@@ -98,7 +99,9 @@ const WRITES: Record<string, WriteRow> = {
   'POST /api/app/v1/auth/qr-login/deny': SESSION,
   'POST /mock-oss/upload': UPLOAD,
   'POST /api/app/v1/product-events/batch': DEVICE,
-  'POST /api/app/v1/product-feedback/text': notYetWalked('the feedback text'),
+  'POST /api/app/v1/product-feedback/text': {
+    reason: 'a prompt’s answer for the product team, sent with its analytics; no page reads it back',
+  },
   'PUT /api/app/v1/profile/device-capability-snapshot': DEVICE,
   'POST /api/app/v1/install-attributions/apple-ads': DEVICE,
   'PUT /api/app/v1/push/registrations/current': DEVICE,
@@ -217,7 +220,7 @@ const WRITES: Record<string, WriteRow> = {
   'POST /api/app/v1/reproduction/mating-plans/:planId/resume': notYetWalked('the plan resumed'),
   'POST /api/app/v1/reproduction/mating-plans/:planId/complete': notYetWalked('the plan ended'),
   'POST /api/app/v1/data-exports': notYetWalked('the export asked for'),
-  'POST /api/app/v1/voc/feedbacks': notYetWalked('the feedback text, kind, photos, contact'),
+  'POST /api/app/v1/voc/feedbacks': walked(feedbackCreate),
   'POST /api/app/v1/invitations/page': READ,
   'POST /api/app/v1/invitations': walked(invitationCreate),
   'PUT /api/app/v1/invitations/:id/disable': walked(invitationDisable),
