@@ -47,6 +47,7 @@ import {
 import { identityCardCreate } from './testing/round-trip/identity-cards';
 import { invitationCreate, invitationDisable } from './testing/round-trip/invitations';
 import { matingCreate, matingPhotos, matingResult } from './testing/round-trip/mating';
+import { notificationRead, notificationReadAll } from './testing/round-trip/notifications';
 import {
   containerCreate,
   containerSwitch,
@@ -60,6 +61,7 @@ import {
 import { publicationPublish, publicationUnpublish } from './testing/round-trip/publication';
 import { type Json, type WriteRow, walked } from './testing/round-trip/support';
 import { transferCancel, transferCreate, transferInvitation } from './testing/round-trip/transfers';
+import { workItemBatch } from './testing/round-trip/work-items';
 
 /*
  * What a breeder enters is what the demo keeps. Every write the demo answers has a row: a round trip that
@@ -252,9 +254,9 @@ const WRITES: Record<string, WriteRow> = {
   'POST /api/app/v1/turtles/:turtleId/publication/publish': walked(publicationPublish),
   'POST /api/app/v1/turtles/:turtleId/publication/unpublish': walked(publicationUnpublish),
   'POST /api/app/v1/work-items/search': READ,
-  'POST /api/app/v1/work-items/batch-commands': notYetWalked('the items and the command'),
-  'PUT /api/app/v1/notifications/read-all': notYetWalked('the notices read'),
-  'PUT /api/app/v1/notifications/:messageId/read': notYetWalked('the notice read'),
+  'POST /api/app/v1/work-items/batch-commands': walked(workItemBatch),
+  'PUT /api/app/v1/notifications/read-all': walked(notificationReadAll),
+  'PUT /api/app/v1/notifications/:messageId/read': walked(notificationRead),
 };
 
 /** Every write the demo answers, as "METHOD /path"; the catch-alls (a method pattern) answer no write of their own. */
