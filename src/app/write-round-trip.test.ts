@@ -57,6 +57,15 @@ import {
 import { identityCardCreate } from './testing/round-trip/identity-cards';
 import { invitationCreate, invitationDisable } from './testing/round-trip/invitations';
 import { matingCreate, matingPhotos, matingResult } from './testing/round-trip/mating';
+import {
+  nfcChangeTemplate,
+  nfcConfirmActivation,
+  nfcMarkDamaged,
+  nfcMarkWritten,
+  nfcPrepareWrite,
+  nfcRevoke,
+  nfcVisibleCode,
+} from './testing/round-trip/nfc';
 import { notificationRead, notificationReadAll } from './testing/round-trip/notifications';
 import {
   containerCreate,
@@ -204,14 +213,14 @@ const WRITES: Record<string, WriteRow> = {
   'POST /api/app/v1/reproduction/clutches/mark-dam-unresolved': notYetWalked('the note'),
   'POST /api/app/v1/reproduction/eggs/candling': notYetWalked('the eggs, result, time'),
   'POST /api/app/v1/reproduction/incubations/assign-box': notYetWalked('the box and its time'),
-  'POST /api/app/v1/nfc/bindings/prepare-write': notYetWalked('the subject and template of the tag'),
+  'POST /api/app/v1/nfc/bindings/prepare-write': walked(nfcPrepareWrite),
   'POST /api/app/v1/nfc/bindings/resolve': READ,
-  'POST /api/app/v1/nfc/bindings/tags/:tagCode/visible-code': notYetWalked('the visible code'),
-  'POST /api/app/v1/nfc/bindings/tags/:tagCode/mark-damaged': notYetWalked('the tag marked damaged'),
-  'POST /api/app/v1/nfc/bindings/:draftId/mark-written': notYetWalked('the tag written'),
-  'POST /api/app/v1/nfc/bindings/:draftId/confirm-activation': notYetWalked('the tag’s uid'),
-  'POST /api/app/v1/nfc/bindings/:code/revoke': notYetWalked('the binding ended'),
-  'POST /api/app/v1/nfc/bindings/:code/change-template': notYetWalked('the template'),
+  'POST /api/app/v1/nfc/bindings/tags/:tagCode/visible-code': walked(nfcVisibleCode),
+  'POST /api/app/v1/nfc/bindings/tags/:tagCode/mark-damaged': walked(nfcMarkDamaged),
+  'POST /api/app/v1/nfc/bindings/:draftId/mark-written': walked(nfcMarkWritten),
+  'POST /api/app/v1/nfc/bindings/:draftId/confirm-activation': walked(nfcConfirmActivation),
+  'POST /api/app/v1/nfc/bindings/:code/revoke': walked(nfcRevoke),
+  'POST /api/app/v1/nfc/bindings/:code/change-template': walked(nfcChangeTemplate),
   'POST /api/app/v1/reproduction/incubation-boxes/page': READ,
   'POST /api/app/v1/reproduction/incubation-boxes': walked(incubationBoxCreate),
   'PUT /api/app/v1/reproduction/incubation-boxes': walked(incubationBoxUpdate),
