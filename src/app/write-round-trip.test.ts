@@ -54,6 +54,7 @@ import {
   healthResolution,
   healthSubjectLink,
 } from './testing/round-trip/health';
+import { identityCapture, identityCustody, identityEnrollment } from './testing/round-trip/identity';
 import { identityCardCreate } from './testing/round-trip/identity-cards';
 import { invitationCreate, invitationDisable } from './testing/round-trip/invitations';
 import { matingCreate, matingPhotos, matingResult } from './testing/round-trip/mating';
@@ -258,10 +259,9 @@ const WRITES: Record<string, WriteRow> = {
   'POST /api/app/v1/genetics/validation-cases/:caseId/results': walked(geneticsValidationResult),
   'POST /api/app/v1/genetics/breeding-comparisons': READ,
   'POST /api/app/v1/genetics/animals/:animalId/transfer-disclosures': walked(geneticsTransferDisclosure),
-  'POST /api/app/v1/animals/:animalId/global-identity-enrollments': notYetWalked('the enrolment'),
-  'POST /api/app/v1/animals/:animalId/official-identifier-captures':
-    notYetWalked('the identifier and photos'),
-  'PATCH /api/app/v1/animals/:animalId/identifier-artifact-custodies/:custodyId': notYetWalked('the custody'),
+  'POST /api/app/v1/animals/:animalId/global-identity-enrollments': walked(identityEnrollment),
+  'POST /api/app/v1/animals/:animalId/official-identifier-captures': walked(identityCapture),
+  'PATCH /api/app/v1/animals/:animalId/identifier-artifact-custodies/:custodyId': walked(identityCustody),
   'POST /api/app/v1/pet-identity-cards/preview': READ,
   'POST /api/app/v1/pet-identity-cards': walked(identityCardCreate),
   'POST /api/app/v1/pet-identity-cards/:cardId/render-retry': {
