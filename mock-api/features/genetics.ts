@@ -704,6 +704,8 @@ export function geneticsHandlers(store: MockStore) {
           return fail('PARAM_ERROR', '请选择支撑本次结论的当前遗传记录', 400);
         found.status = result === 'PROGRESS' ? 'IN_REVIEW' : result;
         if (body.progressPayload) found.progressPayload = body.progressPayload as Json;
+        // When to look again, as the breeder's result set it; a result without one clears it.
+        found.nextObservableAt = body.nextObservableAt ?? null;
         if (result === 'WAIVED') found.resolutionReasonCode = body.reasonCode ?? null;
         return ok(found);
       })(info),

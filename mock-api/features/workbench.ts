@@ -370,18 +370,22 @@ export function workbenchHandlers(store: MockStore) {
         readBoundaryMessageId: s.notifications[0]?.messageId ?? null,
       });
     }),
-    http.put(apiPath('/api/app/v1/notifications/read-all'), () => {
+    http.put(apiPath('/api/app/v1/notifications/read-all'), async ({ request }) => {
       const s = state();
       const refused = takeFailure(s, 'NTF0026');
       if (refused) return refused;
+      const body = (await request.json().catch(() => ({}))) as Json;
+      // Newest first: the boundary and every older notice are read; one that came after it stays unread.
+      const boundary = s.notifications.findIndex((n) => n.messageId === body.readBoundaryMessageId);
+      if (boundary < 0) return fail('NTF0026', '已读边界已失效');
       const readAt = iso(Date.now());
       let updated = 0;
-      for (const n of s.notifications)
+      for (const n of s.notifications.slice(boundary))
         if (n.readAt === null) {
           n.readAt = readAt;
           updated += 1;
         }
-      return ok({ readAt, unreadCount: 0, updatedCount: updated });
+      return ok({ readAt, unreadCount: unreadCount(s), updatedCount: updated });
     }),
     http.put(apiPath('/api/app/v1/notifications/:messageId/read'), ({ params }) => {
       const s = state();

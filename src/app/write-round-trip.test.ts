@@ -35,6 +35,7 @@ import {
   eggsOutOfBox,
   incubationAssignBox,
 } from './testing/round-trip/eggs';
+import { feedbackCreate } from './testing/round-trip/feedback';
 import {
   animalFeeding,
   containerFeeding,
@@ -44,6 +45,22 @@ import {
   lessEatenFeeding,
 } from './testing/round-trip/feeding';
 import {
+  feedingPlanDisable,
+  reminderClose,
+  reminderMuteToday,
+  reminderSnooze,
+} from './testing/round-trip/feeding-reminders';
+import {
+  geneticsAssertionCreate,
+  geneticsAssertionRevise,
+  geneticsEvidence,
+  geneticsObservation,
+  geneticsPrivateLabel,
+  geneticsTraitProposal,
+  geneticsTransferDisclosure,
+  geneticsValidationResult,
+} from './testing/round-trip/genetics';
+import {
   growthPlanActivate,
   growthPlanQuickActivate,
   growthPlanResume,
@@ -51,6 +68,7 @@ import {
   growthRecordCreate,
   growthRecordUpdate,
 } from './testing/round-trip/growth';
+import { growthPlanComplete, growthPlanPause } from './testing/round-trip/growth-plan-states';
 import {
   animalHealthIssue,
   containerHealthIssue,
@@ -59,6 +77,9 @@ import {
   healthResolution,
   healthSubjectLink,
 } from './testing/round-trip/health';
+import { identityCapture, identityCustody, identityEnrollment } from './testing/round-trip/identity';
+import { identityCardCreate } from './testing/round-trip/identity-cards';
+import { invitationCreate, invitationDisable } from './testing/round-trip/invitations';
 import { matingCreate, matingPhotos, matingResult } from './testing/round-trip/mating';
 import {
   matingPlanComplete,
@@ -69,6 +90,27 @@ import {
   matingPlanSettings,
 } from './testing/round-trip/mating-plans';
 import {
+  nfcChangeTemplate,
+  nfcConfirmActivation,
+  nfcMarkDamaged,
+  nfcMarkWritten,
+  nfcPrepareWrite,
+  nfcRevoke,
+  nfcVisibleCode,
+} from './testing/round-trip/nfc';
+import { notificationRead, notificationReadAll } from './testing/round-trip/notifications';
+import {
+  containerCreate,
+  containerSwitch,
+  containerUpdate,
+  greenhouseCreate,
+  greenhouseSwitch,
+  greenhouseUpdate,
+  incubationBoxCreate,
+  incubationBoxUpdate,
+} from './testing/round-trip/places';
+import { publicationPublish, publicationUnpublish } from './testing/round-trip/publication';
+import {
   stockAdjustment,
   stockArchive,
   stockDeath,
@@ -77,6 +119,8 @@ import {
   stockTransfer,
 } from './testing/round-trip/stock-lines';
 import { type Json, type WriteRow, walked } from './testing/round-trip/support';
+import { transferCancel, transferCreate, transferInvitation } from './testing/round-trip/transfers';
+import { workItemBatch } from './testing/round-trip/work-items';
 
 /*
  * What a breeder enters is what the demo keeps. Every write the demo answers has a row: a round trip that
@@ -116,7 +160,9 @@ const WRITES: Record<string, WriteRow> = {
   'POST /api/app/v1/auth/qr-login/deny': SESSION,
   'POST /mock-oss/upload': UPLOAD,
   'POST /api/app/v1/product-events/batch': DEVICE,
-  'POST /api/app/v1/product-feedback/text': notYetWalked('the feedback text'),
+  'POST /api/app/v1/product-feedback/text': {
+    reason: 'a prompt’s answer for the product team, sent with its analytics; no page reads it back',
+  },
   'PUT /api/app/v1/profile/device-capability-snapshot': DEVICE,
   'POST /api/app/v1/install-attributions/apple-ads': DEVICE,
   'PUT /api/app/v1/push/registrations/current': DEVICE,
@@ -133,16 +179,16 @@ const WRITES: Record<string, WriteRow> = {
   'POST /api/app/v1/containers/:id/feeding-deviations': walked(feedingDeviation),
   'PUT /api/app/v1/containers/:id/feeding-plan': walked(feedingPlanSave),
   'PUT /api/app/v1/feeding-events/:id/lightweight-edit': walked(feedingEdit),
-  'POST /api/app/v1/feeding-reminders/:id/close': notYetWalked('the reminder closed'),
-  'POST /api/app/v1/feeding-reminders/:id/mute-today': notYetWalked('the reminder muted'),
-  'POST /api/app/v1/feeding-reminders/:id/snooze': notYetWalked('the snooze time'),
-  'POST /api/app/v1/feeding-plans/:id/disable': notYetWalked('the plan stopped'),
+  'POST /api/app/v1/feeding-reminders/:id/close': walked(reminderClose),
+  'POST /api/app/v1/feeding-reminders/:id/mute-today': walked(reminderMuteToday),
+  'POST /api/app/v1/feeding-reminders/:id/snooze': walked(reminderSnooze),
+  'POST /api/app/v1/feeding-plans/:id/disable': walked(feedingPlanDisable),
   'POST /api/app/v1/containers/stock/page': READ,
-  'POST /api/app/v1/greenhouses': notYetWalked('name, kind, note'),
-  'PUT /api/app/v1/greenhouses': notYetWalked('name, kind, note'),
+  'POST /api/app/v1/greenhouses': walked(greenhouseCreate),
+  'PUT /api/app/v1/greenhouses': walked(greenhouseUpdate),
   'DELETE /api/app/v1/greenhouses/:id': { reason: 'a delete: the record is gone from its lists' },
-  'POST /api/app/v1/containers': notYetWalked('name, kind, greenhouse, size, note'),
-  'PUT /api/app/v1/containers': notYetWalked('name, kind, greenhouse, size, note'),
+  'POST /api/app/v1/containers': walked(containerCreate),
+  'PUT /api/app/v1/containers': walked(containerUpdate),
   'DELETE /api/app/v1/containers/:id': { reason: 'a delete: the record is gone from its lists' },
   'POST /api/app/v1/containers/:id/stock-lines': walked(stockInitialCount),
   'POST /api/app/v1/containers/:id/stock-lines/hatch-ins': walked(stockHatchIn),
@@ -150,8 +196,8 @@ const WRITES: Record<string, WriteRow> = {
   'POST /api/app/v1/stock-lines/:id/adjustments': walked(stockAdjustment),
   'POST /api/app/v1/stock-lines/:id/transfers': walked(stockTransfer),
   'POST /api/app/v1/stock-lines/:id/archives': walked(stockArchive),
-  'POST /api/app/v1/greenhouses/:id/:action': notYetWalked('a greenhouse switched on or off'),
-  'POST /api/app/v1/containers/:id/:action': notYetWalked('a container switched on or off'),
+  'POST /api/app/v1/greenhouses/:id/:action': walked(greenhouseSwitch),
+  'POST /api/app/v1/containers/:id/:action': walked(containerSwitch),
   'POST /api/app/v1/reproduction/incubations/page': READ,
   'POST /api/app/v1/nfc/bindings/tags/page': READ,
   'POST /api/app/v1/turtle/page': READ,
@@ -166,9 +212,9 @@ const WRITES: Record<string, WriteRow> = {
   'POST /api/app/v1/turtles/:id/growth-tracking-plan/activate': walked(growthPlanActivate),
   'POST /api/app/v1/turtles/:id/growth-tracking-plan/quick-activate': walked(growthPlanQuickActivate),
   'PUT /api/app/v1/turtles/:id/growth-tracking-plan': walked(growthPlanUpdate),
-  'POST /api/app/v1/turtles/:id/growth-tracking-plan/pause': notYetWalked('the plan paused'),
+  'POST /api/app/v1/turtles/:id/growth-tracking-plan/pause': walked(growthPlanPause),
   'POST /api/app/v1/turtles/:id/growth-tracking-plan/resume': walked(growthPlanResume),
-  'POST /api/app/v1/turtles/:id/growth-tracking-plan/complete': notYetWalked('the plan ended'),
+  'POST /api/app/v1/turtles/:id/growth-tracking-plan/complete': walked(growthPlanComplete),
   'POST /api/app/v1/growth-tracking-plans/page': READ,
   'POST /api/app/v1/morphology': walked(growthRecordCreate),
   'PUT /api/app/v1/morphology': walked(growthRecordUpdate),
@@ -191,17 +237,17 @@ const WRITES: Record<string, WriteRow> = {
   'POST /api/app/v1/reproduction/clutches/mark-dam-unresolved': walked(clutchDamUnresolved),
   'POST /api/app/v1/reproduction/eggs/candling': walked(eggCandling),
   'POST /api/app/v1/reproduction/incubations/assign-box': walked(incubationAssignBox),
-  'POST /api/app/v1/nfc/bindings/prepare-write': notYetWalked('the subject and template of the tag'),
+  'POST /api/app/v1/nfc/bindings/prepare-write': walked(nfcPrepareWrite),
   'POST /api/app/v1/nfc/bindings/resolve': READ,
-  'POST /api/app/v1/nfc/bindings/tags/:tagCode/visible-code': notYetWalked('the visible code'),
-  'POST /api/app/v1/nfc/bindings/tags/:tagCode/mark-damaged': notYetWalked('the tag marked damaged'),
-  'POST /api/app/v1/nfc/bindings/:draftId/mark-written': notYetWalked('the tag written'),
-  'POST /api/app/v1/nfc/bindings/:draftId/confirm-activation': notYetWalked('the tag’s uid'),
-  'POST /api/app/v1/nfc/bindings/:code/revoke': notYetWalked('the binding ended'),
-  'POST /api/app/v1/nfc/bindings/:code/change-template': notYetWalked('the template'),
+  'POST /api/app/v1/nfc/bindings/tags/:tagCode/visible-code': walked(nfcVisibleCode),
+  'POST /api/app/v1/nfc/bindings/tags/:tagCode/mark-damaged': walked(nfcMarkDamaged),
+  'POST /api/app/v1/nfc/bindings/:draftId/mark-written': walked(nfcMarkWritten),
+  'POST /api/app/v1/nfc/bindings/:draftId/confirm-activation': walked(nfcConfirmActivation),
+  'POST /api/app/v1/nfc/bindings/:code/revoke': walked(nfcRevoke),
+  'POST /api/app/v1/nfc/bindings/:code/change-template': walked(nfcChangeTemplate),
   'POST /api/app/v1/reproduction/incubation-boxes/page': READ,
-  'POST /api/app/v1/reproduction/incubation-boxes': notYetWalked('code, place, note'),
-  'PUT /api/app/v1/reproduction/incubation-boxes': notYetWalked('code, place, note'),
+  'POST /api/app/v1/reproduction/incubation-boxes': walked(incubationBoxCreate),
+  'PUT /api/app/v1/reproduction/incubation-boxes': walked(incubationBoxUpdate),
   'POST /api/app/v1/reproduction/eggs/pending-box/page': READ,
   'POST /api/app/v1/reproduction/eggs/put-into-box': walked(eggsIntoBox),
   'POST /api/app/v1/reproduction/eggs/remove-from-box': walked(eggsOutOfBox),
@@ -219,41 +265,40 @@ const WRITES: Record<string, WriteRow> = {
   'POST /api/app/v1/reproduction/mating-plans/:planId/resume': walked(matingPlanResume),
   'POST /api/app/v1/reproduction/mating-plans/:planId/complete': walked(matingPlanComplete),
   'POST /api/app/v1/data-exports': notYetWalked('the export asked for'),
-  'POST /api/app/v1/voc/feedbacks': notYetWalked('the feedback text, kind, photos, contact'),
+  'POST /api/app/v1/voc/feedbacks': walked(feedbackCreate),
   'POST /api/app/v1/invitations/page': READ,
-  'POST /api/app/v1/invitations': notYetWalked('the invitee and role'),
-  'PUT /api/app/v1/invitations/:id/disable': notYetWalked('the invitation ended'),
+  'POST /api/app/v1/invitations': walked(invitationCreate),
+  'PUT /api/app/v1/invitations/:id/disable': walked(invitationDisable),
   'POST /api/app/v1/taxonomy/dropdown': READ,
   'POST /api/app/v1/taxonomy/record-selection': DEVICE,
   'POST /api/app/v1/genetics/animals/search': READ,
-  'POST /api/app/v1/genetics/animals/:animalId/assertions': notYetWalked('trait, value, evidence, note'),
-  'POST /api/app/v1/genetics/assertions/:assertionId/revisions': notYetWalked('the revised value and note'),
-  'POST /api/app/v1/genetics/animals/:animalId/phenotype-observations': notYetWalked('part, text, photos'),
-  'POST /api/app/v1/genetics/animals/:animalId/private-labels': notYetWalked('the label'),
-  'POST /api/app/v1/genetics/animals/:animalId/evidence': notYetWalked('the evidence and its photos'),
+  'POST /api/app/v1/genetics/animals/:animalId/assertions': walked(geneticsAssertionCreate),
+  'POST /api/app/v1/genetics/assertions/:assertionId/revisions': walked(geneticsAssertionRevise),
+  'POST /api/app/v1/genetics/animals/:animalId/phenotype-observations': walked(geneticsObservation),
+  'POST /api/app/v1/genetics/animals/:animalId/private-labels': walked(geneticsPrivateLabel),
+  'POST /api/app/v1/genetics/animals/:animalId/evidence': walked(geneticsEvidence),
   'POST /api/app/v1/genetics/traits/search': READ,
-  'POST /api/app/v1/genetics/trait-proposals': notYetWalked('name, reason, source, photos'),
-  'POST /api/app/v1/genetics/validation-cases/:caseId/results': notYetWalked('the result'),
+  'POST /api/app/v1/genetics/trait-proposals': walked(geneticsTraitProposal),
+  'POST /api/app/v1/genetics/validation-cases/:caseId/results': walked(geneticsValidationResult),
   'POST /api/app/v1/genetics/breeding-comparisons': READ,
-  'POST /api/app/v1/genetics/animals/:animalId/transfer-disclosures': notYetWalked('what is disclosed'),
-  'POST /api/app/v1/animals/:animalId/global-identity-enrollments': notYetWalked('the enrolment'),
-  'POST /api/app/v1/animals/:animalId/official-identifier-captures':
-    notYetWalked('the identifier and photos'),
-  'PATCH /api/app/v1/animals/:animalId/identifier-artifact-custodies/:custodyId': notYetWalked('the custody'),
+  'POST /api/app/v1/genetics/animals/:animalId/transfer-disclosures': walked(geneticsTransferDisclosure),
+  'POST /api/app/v1/animals/:animalId/global-identity-enrollments': walked(identityEnrollment),
+  'POST /api/app/v1/animals/:animalId/official-identifier-captures': walked(identityCapture),
+  'PATCH /api/app/v1/animals/:animalId/identifier-artifact-custodies/:custodyId': walked(identityCustody),
   'POST /api/app/v1/pet-identity-cards/preview': READ,
-  'POST /api/app/v1/pet-identity-cards': notYetWalked('the card’s photo, crop and texts'),
+  'POST /api/app/v1/pet-identity-cards': walked(identityCardCreate),
   'POST /api/app/v1/pet-identity-cards/:cardId/render-retry': {
     reason: 'asks for a render again; enters nothing',
   },
-  'POST /api/app/v1/animals/:animalId/transfers': notYetWalked('the receiver and the note'),
-  'POST /api/app/v1/animal-transfers/:transferId/invitations': notYetWalked('the invitation'),
-  'POST /api/app/v1/animal-transfers/:transferId/cancel': notYetWalked('the transfer cancelled'),
-  'POST /api/app/v1/turtles/:turtleId/publication/publish': notYetWalked('what is published'),
-  'POST /api/app/v1/turtles/:turtleId/publication/unpublish': notYetWalked('the profile withdrawn'),
+  'POST /api/app/v1/animals/:animalId/transfers': walked(transferCreate),
+  'POST /api/app/v1/animal-transfers/:transferId/invitations': walked(transferInvitation),
+  'POST /api/app/v1/animal-transfers/:transferId/cancel': walked(transferCancel),
+  'POST /api/app/v1/turtles/:turtleId/publication/publish': walked(publicationPublish),
+  'POST /api/app/v1/turtles/:turtleId/publication/unpublish': walked(publicationUnpublish),
   'POST /api/app/v1/work-items/search': READ,
-  'POST /api/app/v1/work-items/batch-commands': notYetWalked('the items and the command'),
-  'PUT /api/app/v1/notifications/read-all': notYetWalked('the notices read'),
-  'PUT /api/app/v1/notifications/:messageId/read': notYetWalked('the notice read'),
+  'POST /api/app/v1/work-items/batch-commands': walked(workItemBatch),
+  'PUT /api/app/v1/notifications/read-all': walked(notificationReadAll),
+  'PUT /api/app/v1/notifications/:messageId/read': walked(notificationRead),
 };
 
 /** Every write the demo answers, as "METHOD /path"; the catch-alls (a method pattern) answer no write of their own. */
@@ -298,8 +343,8 @@ describe('what a breeder enters is what the demo keeps', () => {
       if (request.method === method && matches.test(path))
         void request
           .clone()
-          .json()
-          .then((b) => bodies.push(b));
+          .text()
+          .then((b) => bodies.push(b ? JSON.parse(b) : {}));
     };
     mock.server.events.on('request:start', listen);
     const read = await walk

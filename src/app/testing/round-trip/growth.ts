@@ -29,7 +29,7 @@ type PlanRead = Awaited<ReturnType<typeof growthPlanOf>>;
 /** An animal of the demo herd the seed gave no plan. */
 const unplannedAnimal = (mock: MockStore) => herdOf(mock, DEMO_USER_ID, TEST_API_BASE_URL).turtles.at(-1)!;
 /** The seed's active plan is the first animal's. */
-const plannedAnimal = (mock: MockStore) => herdOf(mock, DEMO_USER_ID, TEST_API_BASE_URL).turtles[0];
+export const plannedAnimal = (mock: MockStore) => herdOf(mock, DEMO_USER_ID, TEST_API_BASE_URL).turtles[0];
 
 const SETTINGS = ['intervalDays', 'nextDueDate', 'autoCompleteAtAdult'];
 const planRows = sameAsSent<PlanRead>(SETTINGS, (plan) => plan);

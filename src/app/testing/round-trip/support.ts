@@ -21,6 +21,12 @@ export interface RoundTrip<R> {
   fields: Record<string, FieldRow<R>>;
 }
 
+/**
+ * The row of what a write does as a whole: a write whose path says all (a switch, a pause) sends no field,
+ * and what the breeder asked for is read back under this key.
+ */
+export const ACTION = '(the action)';
+
 export type WriteRow = { walk: RoundTrip<unknown> } | { reason: string };
 
 /** A write's round trip as a row: what it reads back stays its own. */
@@ -29,6 +35,12 @@ export const walked = <R>(trip: RoundTrip<R>): WriteRow => ({ walk: trip as unkn
 /** The value of a call that must succeed; its failure's message otherwise. */
 export function data<T>(result: { dataOrNull: T | null; failureOrNull: { message: string } | null }): T {
   if (result.dataOrNull === null) throw new Error(`refused: ${result.failureOrNull?.message}`);
+  return result.dataOrNull;
+}
+
+/** The value of a read that must succeed and may find nothing (null); its failure's message otherwise. */
+export function dataOrNone<T>(result: { dataOrNull: T | null; failureOrNull: { message: string } | null }) {
+  if (result.failureOrNull) throw new Error(`refused: ${result.failureOrNull.message}`);
   return result.dataOrNull;
 }
 
