@@ -12,6 +12,7 @@ import {
   animalUpdate,
 } from './testing/round-trip/animals';
 import { clutchCreate } from './testing/round-trip/clutch';
+import { dataExportCreate } from './testing/round-trip/data-export';
 import {
   abnormalBatchCreate,
   abnormalCaseConfirmLoss,
@@ -135,9 +136,6 @@ const READ = { reason: 'a read sent as POST: it keeps nothing' };
 const SESSION = { reason: 'a step of signing in or of the session: what it keeps is the session itself' };
 const DEVICE = { reason: 'sent by the app on its own, not entered by a breeder; no page shows it' };
 const UPLOAD = { reason: 'the upload itself: its asset id is an entered value of the write that carries it' };
-/** Writes no round trip walks yet: what the breeder enters there is still to be found on its page. */
-const notYetWalked = (entered: string) => ({ reason: `not yet walked: ${entered}` });
-
 const WRITES: Record<string, WriteRow> = {
   'POST /api/app/v1/reproduction/clutches': walked(clutchCreate),
   'POST /api/app/v1/health-issues/:id/progress-records': walked(healthProgress),
@@ -264,7 +262,7 @@ const WRITES: Record<string, WriteRow> = {
   'POST /api/app/v1/reproduction/mating-plans/:planId/pause': walked(matingPlanPause),
   'POST /api/app/v1/reproduction/mating-plans/:planId/resume': walked(matingPlanResume),
   'POST /api/app/v1/reproduction/mating-plans/:planId/complete': walked(matingPlanComplete),
-  'POST /api/app/v1/data-exports': notYetWalked('the export asked for'),
+  'POST /api/app/v1/data-exports': walked(dataExportCreate),
   'POST /api/app/v1/voc/feedbacks': walked(feedbackCreate),
   'POST /api/app/v1/invitations/page': READ,
   'POST /api/app/v1/invitations': walked(invitationCreate),
