@@ -114,6 +114,21 @@ describe('OverlayHost', () => {
 });
 
 describe('a layer holds touches, focus and Escape exactly while it is shown', () => {
+  /** Opens a sheet (a modal dialog) holding `body`. */
+  function openSheet(controller: OverlayController, title: string, body?: React.ReactNode) {
+    act(
+      () =>
+        void controller.show((handle) => (
+          <Dialog.Root open={handle.isOpen}>
+            <Dialog.Content aria-describedby={undefined}>
+              <Dialog.Title>{title}</Dialog.Title>
+              {body}
+            </Dialog.Content>
+          </Dialog.Root>
+        )),
+    );
+  }
+
   /** Opens a layer with a button; answers its handle, and whether it has closed. */
   function openLayer(controller: OverlayController, name: string, exitDurationMs = 0) {
     let handle!: OverlayHandle<string>;
@@ -178,17 +193,7 @@ describe('a layer holds touches, focus and Escape exactly while it is shown', ()
     async (_, exit, leave) => {
       const controller = new OverlayController();
       render(<OverlayHost controller={controller} />);
-      act(
-        () =>
-          void controller.show((handle) => (
-            <Dialog.Root open={handle.isOpen}>
-              <Dialog.Content aria-describedby={undefined}>
-                <Dialog.Title>补记喂食</Dialog.Title>
-                <input aria-label="食物" />
-              </Dialog.Content>
-            </Dialog.Root>
-          )),
-      );
+      openSheet(controller, '补记喂食', <input aria-label="食物" />);
       const field = screen.getByRole('textbox', { name: '食物' });
       act(() => field.focus());
       const layer = openLayer(controller, '关闭预览', exit);
@@ -206,16 +211,7 @@ describe('a layer holds touches, focus and Escape exactly while it is shown', ()
   it('gives the focus to the sheet under it when what held it has gone', async () => {
     const controller = new OverlayController();
     render(<OverlayHost controller={controller} />);
-    act(
-      () =>
-        void controller.show((handle) => (
-          <Dialog.Root open={handle.isOpen}>
-            <Dialog.Content aria-describedby={undefined}>
-              <Dialog.Title>选择日期</Dialog.Title>
-            </Dialog.Content>
-          </Dialog.Root>
-        )),
-    );
+    openSheet(controller, '选择日期');
     const sheet = screen.getByRole('dialog');
     const opener = document.createElement('button');
     sheet.append(opener);
