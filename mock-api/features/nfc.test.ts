@@ -259,6 +259,14 @@ describe('NFC bindings of the herd, as the animal detail reads them', () => {
       expect(await nfcOf(1002)).toBeNull();
     });
 
+    it('binds a draft confirmed too early once it is written: a refusal the write turns is not its answer', async () => {
+      const draft = await prepare(1002);
+      expect((await confirm(draft)).code).toBe('NFC_BINDING_INVALID');
+      expect((await markWritten(draft)).code).toBe('0');
+      expect((await confirm(draft)).code).toBe('0');
+      expect(await boundTo()).toEqual({ ledger: 1002, history: 1002 });
+    });
+
     it('binds the newer draft and keeps it when the older is tried after it: ledger and history agree', async () => {
       const older = await prepare(1002);
       const newer = await prepare(1004);
@@ -381,15 +389,6 @@ describe('NFC bindings of the herd, as the animal detail reads them', () => {
         },
         'REVOKED',
       ],
-      [
-        'refused once',
-        async ({ draftBindingId }) => {
-          expect((await call(`${bindings}/${draftBindingId}/confirm-activation`, {})).code).toBe(
-            'NFC_BINDING_INVALID',
-          );
-        },
-        'REVOKED',
-      ],
     ])('is not offered for resume once %s, and the tag is free', async (_, meanwhile, state) => {
       const draft = await prepared(1002);
       await meanwhile(draft);
@@ -397,6 +396,15 @@ describe('NFC bindings of the herd, as the animal detail reads them', () => {
         state,
         recovery: null,
       });
+    });
+
+    it('was confirmed before it was written: still offered for resume, and its confirmation binds', async () => {
+      const draft = await prepared(1002);
+      const early = await call(`${bindings}/${draft.draftBindingId}/confirm-activation`, {});
+      expect(early.code).toBe('NFC_BINDING_INVALID');
+      expect((await resolve(draft.ref)).recovery).toMatchObject({ draftBindingId: draft.draftBindingId });
+      expect((await call(`${bindings}/${draft.draftBindingId}/confirm-activation`, {})).code).toBe('0');
+      expect((await resolve(draft.ref)).state).toBe('ACTIVE');
     });
 
     it('offers the newer draft of the tag, not the one it replaced', async () => {

@@ -51,7 +51,7 @@ export interface MockNfcDraft {
    * The first answer of its confirmation: a repeated one (its answer lost) gets it again and changes nothing,
    * even once the binding it made has ended.
    */
-  answer?: { code: string; message: string } | 'confirmed';
+  answer?: Refusal | 'confirmed';
   /** When the draft lapses (ms); a resumed draft has none. */
   expiresAt?: number;
   /** The code the binding gets once confirmed (a resumed draft keeps its tag's). */
@@ -610,6 +610,8 @@ interface Refusal {
   readonly message: string;
 }
 
+const NOT_WRITTEN: Refusal = { code: 'NFC_BINDING_INVALID', message: '标签尚未写入，请先写入标签' };
+
 /**
  * Why a draft may no longer be written or confirmed: it lapsed, or a later prepare-write of its tag replaced
  * it (confirming it then would bind the tag to what the breeder no longer meant). Null when it still holds.
@@ -651,7 +653,7 @@ function confirmRefusal(
 ): Refusal | null {
   const refused = draftRefusal(s, draftId, draft);
   if (refused) return refused;
-  if (!draft.written) return { code: 'NFC_BINDING_INVALID', message: '标签尚未写入，请先写入标签' };
+  if (!draft.written) return NOT_WRITTEN;
   // The subject may have been deleted since the write was prepared.
   if (!answers.exists(draft.subjectType ?? t.subjectType ?? '', draft.subjectId ?? t.subjectId))
     return SUBJECT_GONE;
@@ -938,7 +940,8 @@ export function nfcHandlers(store: MockStore) {
         if (draft.answer) return draft.answer === 'confirmed' ? ok(null) : refusal(draft.answer);
         const uid = normalizedUid(body.physicalTagUid);
         const refused = confirmRefusal(s, [draftId, draft], t, { exists, title }, uid);
-        draft.answer = refused ?? 'confirmed';
+        // A draft not yet written is refused for now: its write turns that, so it is not the first answer.
+        if (refused?.code !== NOT_WRITTEN.code) draft.answer = refused ?? 'confirmed';
         if (refused) return refusal(refused);
         activate(t, draft);
         if (uid) t.physicalTagUid = uid;
