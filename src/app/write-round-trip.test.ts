@@ -335,19 +335,17 @@ describe('what a breeder enters is what the demo keeps', () => {
     const client = (await createTurtleHarness(mock.store)).store;
     const [method, pattern] = write.split(' ');
     const matches = new RegExp(`${pattern.replace(/:\w+/g, '[^/]+')}$`);
-    const bodies: Json[] = [];
+    // Each body is read as its request starts; they are counted once every read has ended.
+    const reads: Promise<string>[] = [];
     const listen = ({ request }: { request: Request }) => {
       const path = new URL(request.url).pathname;
-      if (request.method === method && matches.test(path))
-        void request
-          .clone()
-          .text()
-          .then((b) => bodies.push(b ? JSON.parse(b) : {}));
+      if (request.method === method && matches.test(path)) reads.push(request.clone().text());
     };
     mock.server.events.on('request:start', listen);
     const read = await walk
       .run(client, mock.store)
       .finally(() => mock.server.events.removeListener('request:start', listen));
+    const bodies: Json[] = (await Promise.all(reads)).map((b) => (b ? JSON.parse(b) : {}));
     expect(bodies).toHaveLength(1);
     const [sent] = bodies;
     // A key the body carries that the row does not name is a field nobody checked.
