@@ -198,8 +198,11 @@ function Layer({
   useLayoutEffect(() => {
     const layer = layerRef.current;
     if (!entry.open) return returnFocus(layer, before);
-    return () => returnFocus(layer, before);
-  }, [entry.open, before]);
+    // Only once the layer has gone: strict mode's unmount and mount again leaves the focus where it is.
+    return () => {
+      if (!controller.getEntries().some((e) => e.id === entry.id)) returnFocus(layer, before);
+    };
+  }, [entry.open, entry.id, before, controller]);
 
   return (
     <div
