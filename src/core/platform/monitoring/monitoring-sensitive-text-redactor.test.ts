@@ -298,6 +298,21 @@ describe('MonitoringSensitiveTextRedactor.sanitize, beyond the flat forms', () =
       '{Cookie=SESSION=Q7za1, Accept=*/*, X-Trace=keepme}',
       '{Cookie=SESSION=<redacted>, Accept=*/*, X-Trace=keepme}',
     ],
+    // A lone word is the credential itself, and a cookie with no name its value.
+    ['a lone word as an authorization', '{authorization=hunterpass}', '{authorization=<redacted>}'],
+    [
+      'a lone word in an authorization header line',
+      'GET / HTTP/1.1\r\nAuthorization: hunterpass\r\nHost: a.test',
+      'GET / HTTP/1.1\r\nAuthorization: <redacted>\r\nHost: a.test',
+    ],
+    [
+      'a cookie of no name in a map of headers',
+      '{Cookie=abc123secret, Accept=*/*}',
+      '{Cookie=<redacted>, Accept=*/*}',
+    ],
+    // The blank after the colon stays; the value starts past it.
+    ['a signing member with a blank inside', '{secret: s3 cr3t, page: 2}', '{secret: <redacted>, page: 2}'],
+    ['a signature in a record', '(signature: abc, x: 1)', '(signature: <redacted>, x: 1)'],
     [
       "a record's text form, a blank in the value",
       'LoginRequest(mobile=13812345678, password=S3cret A7) failed',

@@ -206,7 +206,10 @@ const HEADER_START = '(?:^|(?<=\\\\[nr]|[{([,;:："]))[ \\t]*[A-Za-z0-9_-]*';
  * ("{signature: ...}", "Sample(credential: ...)"): its value runs to the line's or the member's end.
  */
 const SIGNING_HEADER: Replacement = {
-  pattern: new RegExp(`(${HEADER_START}${SIGNING_NAME}[ \\t]*${COLON}[ \\t]*)[^,;)}\\]\\r\\n"\\\\]+`, 'gim'),
+  pattern: new RegExp(
+    `(${HEADER_START}${SIGNING_NAME}[ \\t]*${COLON}[ \\t]*)[^\\s,;)}\\]"\\\\][^,;)}\\]\\r\\n"\\\\]*`,
+    'gim',
+  ),
   replacement: `$1${REDACTED}`,
 };
 
@@ -235,6 +238,8 @@ const AUTHORIZATION_HEADER: Replacement = {
 
 /** Each cookie's value of a "Cookie" header; a "Set-Cookie" header's own value, its attributes ("Path=/") kept. */
 function hiddenCookies(name: string, cookies: string): string {
+  // A value of no cookie name is the cookie itself.
+  if (cookies.trim() && !cookies.includes('=')) return REDACTED;
   return /set-cookie/i.test(name)
     ? cookies.replace(/^([^=;]*=)[^;]*/, `$1${REDACTED}`)
     : cookies.replace(/(^|;[ \t]*)([^=;]*=)[^;]*/g, `$1$2${REDACTED}`);
@@ -563,11 +568,10 @@ function endOfHeaderValue(text: string, from: number, indent: number): number {
   return end;
 }
 
-/** A value hidden as its name asks: an authorization's scheme and a cookie's name stay; prose stays whole. */
+/** A value hidden as its name asks: an authorization's scheme and a cookie's name stay; a lone word is the credential. */
 function hiddenValue(name: string, value: string): string {
   if (/cookies?$/i.test(name)) return hiddenCookies(name, value);
   if (AUTHORIZATION_NAME.test(name)) {
-    if (PROSE_WORD.test(value)) return value;
     const scheme = /^[A-Za-z][A-Za-z0-9-]*\s+(?=\S)/.exec(value);
     if (scheme) return `${scheme[0]}${REDACTED}`;
   }
