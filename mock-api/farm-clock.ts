@@ -51,6 +51,9 @@ export const daysBetween = (from: string, to: string) =>
 export const farmDay = (offsetDays: number, time = '09:00:00', now = Date.now()) =>
   `${shiftDate(farmDate(now), offsetDays)} ${time}`;
 
+/** Whether a time carries its offset or "Z", so it names an instant rather than a wall time. */
+const namesInstant = (text: string) => /(Z|[+-]\d{2}:?\d{2})$/.test(text.trim());
+
 /**
  * The instant of a time as the server or a client sends it: one with its offset or "Z" as it says, a bare
  * "2026-12-29 05:04:00" or "2026-12-29" as the farm's wall time. NaN for no time.
@@ -59,7 +62,7 @@ export function farmMoment(text: string | null | undefined): number {
   const t = text?.trim();
   if (!t) return Number.NaN;
   const iso = t.replace(' ', 'T');
-  if (/(Z|[+-]\d{2}:?\d{2})$/.test(iso)) return Date.parse(iso);
+  if (namesInstant(iso)) return Date.parse(iso);
   return Date.parse(`${iso.length === 10 ? `${iso}T00:00:00` : iso}+08:00`);
 }
 
@@ -77,11 +80,12 @@ function senderOffset(text: string): number | null {
 /**
  * The instant of a bare wall time ("2027-01-01 04:21:00") on the clock of the phone that sent `sent`: in the
  * offset `sent` carries, or the farm's where it carries none. So a phone's wall time and its instant compare
- * in one frame, as the phone showed them side by side.
+ * in one frame, as the phone showed them side by side. A time that carries its own offset is already an
+ * instant and stays as it is.
  */
 export function wallMomentOnClockOf(wallTime: string, sent: string): number {
   const offset = senderOffset(sent);
-  if (offset === null) return farmMoment(wallTime);
+  if (offset === null || namesInstant(wallTime)) return farmMoment(wallTime);
   return farmMoment(wallTime) + OFFSET_MS - offset;
 }
 

@@ -340,8 +340,12 @@ export function actionBeforeEgg(
   const at = farmMoment(time);
   if (Number.isNaN(at)) return null;
   const dates = eggDates(s, egg);
-  const before = (floor: string | null): floor is string => floor !== null && at < farmMoment(floor);
-  const laying = beforeLaying(label, time, s.clutches.find((c) => c.id === egg.clutchId)?.layDate);
+  const layDate = s.clutches.find((c) => c.id === egg.clutchId)?.layDate;
+  // A box entered with its clutch starts at the laying, the phone's bare wall time: that floor is read on
+  // the clock of the phone that sent `time`, as the laying is; the server's own stamps are the farm's.
+  const before = (floor: string | null): floor is string =>
+    floor !== null && at < (floor === layDate ? wallMomentOnClockOf(floor, time) : farmMoment(floor));
+  const laying = beforeLaying(label, time, layDate);
   if (laying) return laying;
   if (before(dates.layDate ? null : dates.firstBoxedAt))
     return fail('RP0013', `${label}不能早于入孵时间（${floorLabel(dates.firstBoxedAt as string)}）`);

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { farmDate, shiftDate } from '../farm-clock';
+import { farmDate, farmStamp, shiftDate } from '../farm-clock';
 import { mockApiAnswerer, useMockServer } from '../node';
 
 type Json = Record<string, unknown>;
@@ -30,8 +30,11 @@ describe('a phone east or west of the farm dates an egg against the laying on it
     causes: [],
   });
 
-  /** A clutch of a seeded dam laid on `day` at `discoveredTime`, its egg 02 lost at `lostAt`. */
-  const create = async (discoveredTime: string, lostAt: string) => {
+  /**
+   * A clutch of a seeded dam laid on `day` at `discoveredTime`, its egg 02 lost at `lostAt`, its eggs put in
+   * `plan`'s box as it is entered (none by default).
+   */
+  const create = async (discoveredTime: string, lostAt: string, plan: Json = { mode: 'NONE' }) => {
     const dams = (await answer('POST', '/api/app/v1/turtle/page', { pageNum: 1, pageSize: 50, gender: 'F' }))
       .data.list as { id: number }[];
     return answer('POST', `${R}/clutches`, {
@@ -47,9 +50,10 @@ describe('a phone east or west of the farm dates an egg against the laying on it
           initialAbnormalObservation: lossSeen(lostAt),
         },
       ],
-      incubationPlan: { mode: 'NONE' },
+      incubationPlan: plan,
     });
   };
+  const inBoxAtCreation = { mode: 'SAME_BOX', boxes: [{ eggSequenceNos: [], incubatorBoxSnapshot: 'B-02' }] };
   const refusal = (a: { code: string; message: string }) => (a.code === '0' ? 'accepted' : a.message);
 
   describe.each([
@@ -92,6 +96,50 @@ describe('a phone east or west of the farm dates an egg against the laying on it
         candledAt: `${day}T${time}${offset}`,
       });
       expect(refusal(candled)).toBe(expected);
+    });
+
+    // The box entered with the clutch is entered at the laying, as the phone wrote it: a later action is
+    // floored there on the phone's clock too.
+    const hatch = (eggId: unknown, at: string) => ['eggs/hatch', { eggId, taxonomyId: 12, hatchedAt: at }];
+    const removal = (eggId: unknown, at: string) => [
+      'eggs/remove-from-box',
+      { eggIds: [eggId], occurredAt: at },
+    ];
+    it.each([
+      ['a hatch a minute after the laying', hatch, '04:22:00', 'accepted'],
+      ['a hatch a minute before the laying', hatch, '04:20:00', `出壳时间不能早于产蛋时间（${day} 04:21）`],
+      ['a removal a minute after the laying', removal, '04:22:00', 'accepted'],
+      [
+        'a removal a minute before the laying',
+        removal,
+        '04:20:00',
+        `移出时间不能早于产蛋时间（${day} 04:21）`,
+      ],
+    ])('%s, from a box entered with the clutch, is judged on its clock', async (_, send, time, expected) => {
+      const created = await create('04:21:00', `${day}T05:00:00${offset}`, inBoxAtCreation);
+      expect(refusal(created)).toBe('accepted');
+      const { clutchId } = created.data as { clutchId: number };
+      const eggs = (await answer('GET', `${R}/clutches/${clutchId}`)).data.eggList as Json[];
+      const [path, body] = send(eggs.find((e) => e.sequenceNo === 1)?.id, `${day}T${time}${offset}`);
+      expect(refusal(await answer('POST', `${R}/${path}`, body))).toBe(expected);
+    });
+
+    it('a hatch is floored at a candling sent from the same phone, as sent', async () => {
+      const created = await create('04:21:00', `${day}T05:00:00${offset}`, inBoxAtCreation);
+      const { clutchId } = created.data as { clutchId: number };
+      const eggs = (await answer('GET', `${R}/clutches/${clutchId}`)).data.eggList as Json[];
+      const eggId = eggs.find((e) => e.sequenceNo === 1)?.id;
+      const candledAt = `${day}T06:00:00${offset}`;
+      const candled = await answer('POST', `${R}/eggs/candling`, {
+        eggId,
+        fertilityStatus: 'FERTILE',
+        candledAt,
+      });
+      expect(refusal(candled)).toBe('accepted');
+      const [path, body] = hatch(eggId, `${day}T05:59:00${offset}`);
+      expect(refusal(await answer('POST', `${R}/${path}`, body))).toBe(
+        `出壳时间不能早于这枚蛋的最近一条记录（${farmStamp(Date.parse(candledAt)).slice(0, 16)}）`,
+      );
     });
   });
 });
