@@ -17,17 +17,12 @@ export type ReplayLedger = Map<string, RememberedAnswer>;
 /** Who made a request: whose ledger entries it may be answered from. */
 interface ReplayCaller {
   key: string;
-  /** Without a session, the request itself (method, path, body digest): a repeat must be the same request. */
+  /** Without a session, the request itself (method, path, body): a repeat must be the same request. */
   signature: string | null;
 }
 
 /** The callers of the requests the server is answering, as it verified them (`noteCaller`). */
 const callers = new WeakMap<Request, ReplayCaller>();
-
-async function digest(text: string): Promise<string> {
-  const bytes = new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text)));
-  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
-}
 
 /**
  * Notes who made a request, before any handler sees it: the scope of the session the server verified, or,
@@ -38,9 +33,12 @@ export async function noteCaller(request: Request, scope: MockScope | null): Pro
     callers.set(request, { key: scope.key, signature: null });
     return;
   }
-  const body = await request.clone().text();
-  const signature = `${request.method} ${new URL(request.url).pathname} ${await digest(body)}`;
-  callers.set(request, { key: 'public', signature });
+  // Read before any handler can take the body; a read of the page's own files has none.
+  const body = request.method === 'GET' || request.method === 'HEAD' ? '' : await request.clone().text();
+  callers.set(request, {
+    key: 'public',
+    signature: `${request.method} ${new URL(request.url).pathname} ${body}`,
+  });
 }
 
 /**
