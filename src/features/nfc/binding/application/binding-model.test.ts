@@ -219,7 +219,8 @@ describe('the NFC tag store, driven through the binding flow', () => {
       await fc.asyncModelRun(() => ({ model: {}, real }), cmds);
     });
 
-  it.each(Array.from({ length: 6 }, (_, i) => i + 1))('holds its rules, run set %i', async () => {
-    await fc.assert(story(), { numRuns: 6, endOnFailure: true });
+  // Small sets, as the breeding chain's: each stays well inside a test's time on a loaded machine.
+  it.each(Array.from({ length: 18 }, (_, i) => i + 1))('holds its rules, run set %i', async () => {
+    await fc.assert(story(), { numRuns: 2, endOnFailure: true });
   });
 });
