@@ -1,6 +1,6 @@
 import { http } from 'msw';
 import { apiPath, fail, ok } from '../envelope';
-import { farmDate, farmMoment, farmWeekday } from '../farm-clock';
+import { daysBetween, farmDate, farmMoment, farmWeekday, shiftDate } from '../farm-clock';
 import { controlledWrite, type ReplayLedger } from '../idempotency';
 import { underControl } from '../mock-control';
 import type { MockStore } from '../store';
@@ -15,9 +15,9 @@ import { turtleContainerAt } from './turtle-record';
  * Feeding of the demo account's containers and animals: plans, feedings, deviations and reminders. Container 11
  * has a plan (Monday, Wednesday, Friday) with an open reminder 15; 12, 13 and 14 feed Monday to Friday, every day,
  * and Sunday with Monday. 12 has an open reminder 16 and feedings kept on the container and on two animals; 13
- * fasts today for a water change. Herd animal 1038 lives in container 21 (Monday, Wednesday, Friday, reminders
- * on) with its own open reminder 17. Writes run once per client request id; the mock control applies a write
- * before it loses the answer.
+ * fasts for a water change on the day the demo starts. Herd animal 1038 lives in container 21 (Monday, Wednesday,
+ * Friday, reminders on) with its own open reminder 17. Every plan runs from 1 May 2026. Writes run once per client
+ * request id; the mock control applies a write before it loses the answer.
  */
 
 export interface MockFeedingEvent {
@@ -33,24 +33,51 @@ export interface MockFeedingEvent {
   evidenceFileIds: number[] | null;
 }
 
+/** A recorded change to a container's plan, in force on the farm's days from its first to its last. */
+export interface MockFeedingDeviation {
+  deviationId: number;
+  containerId: number;
+  deviationType: string;
+  reasonCode: string;
+  startDate: string;
+  endDate: string;
+  remark: string | null;
+}
+
+export interface MockFeedingPlan {
+  planId: number;
+  weeklyFeedDays: string[];
+  reminderEnabled: boolean;
+  enabled: boolean;
+  /** The farm's days the plan covers: from its start, and up to its end once it was switched off. */
+  effectiveStartDate: string;
+  effectiveEndDate: string | null;
+}
+
 export interface MockFeedingState {
   events: MockFeedingEvent[];
-  plans: Map<
-    number,
-    { planId: number; weeklyFeedDays: string[]; reminderEnabled: boolean; enabled: boolean }
-  >;
+  plans: Map<number, MockFeedingPlan>;
   reminders: Map<number, { containerId: number | null; turtleId: number | null; state: string }>;
   /** The container each animal lives in, as far as feeding knows it. */
   turtleContainers: Map<number, number>;
-  deviations: { deviationId: number; containerId: number; body: Record<string, unknown> }[];
-  /** The deviation in force today, by container. */
-  activeDeviations: Map<number, { deviationType: string; reasonCode: string }>;
+  deviations: MockFeedingDeviation[];
   replies: ReplayLedger;
   writes: { path: string; body: Record<string, unknown> }[];
   nextId: number;
 }
 
+const PLANS_BEGIN = '2026-05-01';
+const plan = (planId: number, weeklyFeedDays: string[], reminderEnabled: boolean): MockFeedingPlan => ({
+  planId,
+  weeklyFeedDays,
+  reminderEnabled,
+  enabled: true,
+  effectiveStartDate: PLANS_BEGIN,
+  effectiveEndDate: null,
+});
+
 function seed(): MockFeedingState {
+  const today = farmDate();
   return {
     events: [
       {
@@ -92,28 +119,12 @@ function seed(): MockFeedingState {
       ...containerTwelveFeedings(),
     ],
     plans: new Map([
-      [11, { planId: 61, weeklyFeedDays: ['MON', 'WED', 'FRI'], reminderEnabled: true, enabled: true }],
+      [11, plan(61, ['MON', 'WED', 'FRI'], true)],
       // The rhythms the container page words differently: a weekday run, every day, Sunday and Monday.
-      [
-        12,
-        {
-          planId: 62,
-          weeklyFeedDays: ['MON', 'TUE', 'WED', 'THU', 'FRI'],
-          reminderEnabled: false,
-          enabled: true,
-        },
-      ],
-      [
-        13,
-        {
-          planId: 63,
-          weeklyFeedDays: ['MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT', 'SUN'],
-          reminderEnabled: true,
-          enabled: true,
-        },
-      ],
-      [14, { planId: 64, weeklyFeedDays: ['SUN', 'MON'], reminderEnabled: true, enabled: true }],
-      [21, { planId: 65, weeklyFeedDays: ['MON', 'WED', 'FRI'], reminderEnabled: true, enabled: true }],
+      [12, plan(62, ['MON', 'TUE', 'WED', 'THU', 'FRI'], false)],
+      [13, plan(63, ['MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT', 'SUN'], true)],
+      [14, plan(64, ['SUN', 'MON'], true)],
+      [21, plan(65, ['MON', 'WED', 'FRI'], true)],
     ]),
     reminders: new Map([
       [15, { containerId: 11, turtleId: null, state: 'OPEN' }],
@@ -121,8 +132,17 @@ function seed(): MockFeedingState {
       [17, { containerId: 21, turtleId: 1038, state: 'OPEN' }],
     ]),
     turtleContainers: new Map([[1038, 21]]),
-    deviations: [],
-    activeDeviations: new Map([[13, { deviationType: 'TEMPORARY_FASTING', reasonCode: 'WATER_CHANGE' }]]),
+    deviations: [
+      {
+        deviationId: 851,
+        containerId: 13,
+        deviationType: 'TEMPORARY_FASTING',
+        reasonCode: 'WATER_CHANGE',
+        startDate: today,
+        endDate: today,
+        remark: null,
+      },
+    ],
     replies: new Map(),
     writes: [],
     nextId: 900,
@@ -167,18 +187,31 @@ export function mockFeedingState(store: MockStore): MockFeedingState {
           plans: new Map(),
           reminders: new Map(),
           turtleContainers: new Map(),
-          activeDeviations: new Map(),
+          deviations: [],
         },
   );
 }
 
 const page = (list: unknown[]) => ({ list, pageNo: 1, pageSize: 20, total: list.length, pages: 1 });
 
-/** What the container's plan says of the farm's day today. */
+const FASTING = 'TEMPORARY_FASTING';
+const covers = (d: MockFeedingDeviation, day: string) => d.startDate <= day && day <= d.endDate;
+
+/**
+ * The container's deviation in force on the farm's day of `now`: a fasting if one is, since it rules the day;
+ * else the last recorded.
+ */
+function deviationInForce(s: MockFeedingState, containerId: number | null, now: number) {
+  const today = farmDate(now);
+  const inForce = s.deviations.filter((d) => d.containerId === containerId && covers(d, today));
+  return inForce.findLast((d) => d.deviationType === FASTING) ?? inForce.at(-1);
+}
+
+/** What the container's plan says of the farm's day today: only a fasting stops a feeding day. */
 function dayStatus(s: MockFeedingState, containerId: number | null, now: number): string {
   const plan = containerId === null ? undefined : s.plans.get(containerId);
   if (containerId === null || !plan?.enabled) return 'NO_PLAN';
-  if (s.activeDeviations.has(containerId)) return 'TEMPORARY_FASTING';
+  if (deviationInForce(s, containerId, now)?.deviationType === FASTING) return FASTING;
   return plan.weeklyFeedDays.includes(farmWeekday(now)) ? 'PLAN_FEEDING_DAY' : 'PLAN_REST_DAY';
 }
 
@@ -216,6 +249,8 @@ function feeds(e: MockFeedingEvent, subject: FeedingSubject): boolean {
 
 function statusOf(s: MockFeedingState, subject: FeedingSubject) {
   const { containerId, turtleId } = subject;
+  const now = Date.now();
+  const deviation = deviationInForce(s, containerId, now);
   // The newest by when it was fed; of two at one moment, the later recorded.
   const latest = s.events
     .filter((e) => feeds(e, subject))
@@ -227,7 +262,7 @@ function statusOf(s: MockFeedingState, subject: FeedingSubject) {
     ([, r]) => r.state === 'OPEN' && r.containerId === containerId && r.turtleId === turtleId,
   );
   return {
-    planStatus: dayStatus(s, containerId, Date.now()),
+    planStatus: dayStatus(s, containerId, now),
     latestConfirmedEvent: latest
       ? {
           eventId: latest.eventId,
@@ -236,8 +271,60 @@ function statusOf(s: MockFeedingState, subject: FeedingSubject) {
           displayText: '最近记过喂食',
         }
       : {},
-    activeDeviation: (containerId !== null && s.activeDeviations.get(containerId)) || {},
+    activeDeviation: deviation ?? {},
     reminderId: reminder?.[0] ?? null,
+  };
+}
+
+/** The farm calendar day a request names ("2026-06-01", or the day of a date-time), or null. */
+function dayOf(value: unknown): string | null {
+  const day = typeof value === 'string' ? value.trim().slice(0, 10) : '';
+  return /^\d{4}-\d{2}-\d{2}$/.test(day) && Number.isFinite(Date.parse(day)) ? day : null;
+}
+
+/** The farm's days from `first` to `last`, both taken in; none where either is missing or they are reversed. */
+function daysFrom(first: string | null, last: string | null): string[] {
+  if (first === null || last === null) return [];
+  return Array.from({ length: Math.max(0, daysBetween(first, last) + 1) }, (_, i) => shiftDate(first, i));
+}
+
+/**
+ * A container's feeding figures over the farm's days of a window: the days its plan covered and named for a
+ * feeding, the days and feedings recorded in it, the days and deviations in force within the window.
+ */
+function reviewFigures(
+  s: MockFeedingState,
+  containerId: number | null,
+  first: string | null,
+  last: string | null,
+) {
+  const days = daysFrom(first, last);
+  const inWindow = new Set(days);
+  const plan = s.plans.get(containerId ?? 0);
+  const covered = days.filter(
+    (day) =>
+      plan !== undefined &&
+      day >= plan.effectiveStartDate &&
+      (plan.enabled || (plan.effectiveEndDate !== null && day <= plan.effectiveEndDate)),
+  );
+  const feedingDays = s.events
+    .filter((e) => e.containerId === containerId)
+    .map((e) => farmMoment(e.fedAt))
+    .filter(Number.isFinite)
+    .map((at) => farmDate(at))
+    .filter((day) => inWindow.has(day));
+  const deviations = s.deviations.filter(
+    (d) => d.containerId === containerId && days.some((day) => covers(d, day)),
+  );
+  return {
+    totalDays: days.length,
+    planCoveredDays: covered.length,
+    plannedFeedDays: covered.filter((day) => plan?.weeklyFeedDays.includes(farmWeekday(farmMoment(day))))
+      .length,
+    feedingFactDays: new Set(feedingDays).size,
+    feedingEventCount: feedingDays.length,
+    deviationDays: days.filter((day) => deviations.some((d) => covers(d, day))).length,
+    deviationCount: deviations.length,
   };
 }
 
@@ -324,7 +411,7 @@ export function feedingHandlers(store: MockStore) {
       v1('/containers/:id/feeding-plan'),
       read((s, p) => {
         const plan = s.plans.get(intParam(p.id) ?? 0);
-        return ok(plan?.enabled ? { ...plan, effectiveStartDate: '2026-05-01', effectiveEndDate: null } : {});
+        return ok(plan?.enabled ? plan : {});
       }),
     ),
     http.get(
@@ -364,21 +451,13 @@ export function feedingHandlers(store: MockStore) {
       v1('/feeding-review-report'),
       read((s, _p, url) => {
         const id = intParam(url.searchParams.get('containerId'));
-        const count = s.events.filter((e) => e.containerId === id).length;
-        const plan = s.plans.get(id ?? 0);
-        const deviations = s.deviations.filter((d) => d.containerId === id).length;
+        const [startDate, endDate] = [url.searchParams.get('startDate'), url.searchParams.get('endDate')];
         return ok({
           targetType: 'CONTAINER',
           containerId: id,
-          startDate: url.searchParams.get('startDate'),
-          endDate: url.searchParams.get('endDate'),
-          totalDays: 7,
-          planCoveredDays: plan?.enabled ? 7 : 0,
-          plannedFeedDays: plan?.enabled ? plan.weeklyFeedDays.length : 0,
-          feedingFactDays: Math.min(count, 7),
-          feedingEventCount: count,
-          deviationDays: Math.min(deviations, 7),
-          deviationCount: deviations,
+          startDate,
+          endDate,
+          ...reviewFigures(s, id, dayOf(startDate), dayOf(endDate)),
         });
       }),
     ),
@@ -408,15 +487,16 @@ export function feedingHandlers(store: MockStore) {
       v1('/containers/:id/feeding-deviations'),
       write((s, body, p) => {
         const deviationId = ++s.nextId;
-        const containerId = intParam(p.id) ?? 0;
-        s.deviations.push({ deviationId, containerId, body });
-        // A deviation whose days take in the farm's today is the one in force.
-        const [start, end, today] = [String(body.startDate ?? ''), String(body.endDate ?? ''), farmDate()];
-        if (start <= today && today <= (end || start))
-          s.activeDeviations.set(containerId, {
-            deviationType: String(body.deviationType ?? ''),
-            reasonCode: String(body.reasonCode ?? ''),
-          });
+        const startDate = dayOf(body.startDate) ?? farmDate();
+        s.deviations.push({
+          deviationId,
+          containerId: intParam(p.id) ?? 0,
+          deviationType: String(body.deviationType ?? ''),
+          reasonCode: String(body.reasonCode ?? ''),
+          startDate,
+          endDate: dayOf(body.endDate) ?? startDate,
+          remark: (body.remark as string | null) ?? null,
+        });
         return ok({ deviationId });
       }),
     ),
@@ -429,9 +509,11 @@ export function feedingHandlers(store: MockStore) {
           weeklyFeedDays: Array.isArray(body.weeklyFeedDays) ? body.weeklyFeedDays.map(String) : [],
           reminderEnabled: body.reminderEnabled === true,
           enabled: true,
+          effectiveStartDate: dayOf(body.effectiveStartDate) ?? farmDate(),
+          effectiveEndDate: null,
         };
         s.plans.set(id, plan);
-        return ok({ ...plan, effectiveStartDate: body.effectiveStartDate, effectiveEndDate: null });
+        return ok(plan);
       }),
     ),
     http.put(
@@ -453,10 +535,11 @@ export function feedingHandlers(store: MockStore) {
     http.post(v1('/feeding-reminders/:id/snooze'), reminder('SNOOZED')),
     http.post(
       v1('/feeding-plans/:id/disable'),
-      write((s, _body, p) => {
+      write((s, body, p) => {
         const plan = [...s.plans.values()].find((x) => x.planId === intParam(p.id));
         if (!plan) return fail('FD0404', '喂食计划不存在');
         plan.enabled = false;
+        plan.effectiveEndDate = dayOf(body.effectiveEndDate) ?? farmDate();
         return ok(null);
       }),
     ),
