@@ -476,7 +476,8 @@ export function geneticsHandlers(store: MockStore) {
       );
     };
 
-  const newRevision = (s: MockGeneticsState, body: Json, no: number): Json => ({
+  /** A revision as written; each related material is answered as the animal's materials hold it. */
+  const newRevision = (s: MockGeneticsState, animalId: string, body: Json, no: number): Json => ({
     revisionId: String(s.nextId++),
     revisionNo: no,
     assertionState: body.assertionState,
@@ -488,7 +489,7 @@ export function geneticsHandlers(store: MockStore) {
     evidenceRelations: list(body.evidenceIds).map((id) => ({
       linkId: `l${id}`,
       relationType: 'SUPPORTING',
-      evidence: { evidenceId: id },
+      evidence: { ...(evidenceOf(s, animalId).find((m) => m.evidenceId === id) ?? { evidenceId: id }) },
     })),
     observationRelations: [],
     createdAt: new Date().toISOString(),
@@ -561,7 +562,7 @@ export function geneticsHandlers(store: MockStore) {
         if (refused) return refused;
         const trait = s.traits.find((t) => t.traitId === body.traitId);
         if (!trait) return fail('GENETICS_TRAIT_NOT_FOUND', '平台性状不存在', 404);
-        const first = newRevision(s, body, 1);
+        const first = newRevision(s, String(info.params.animalId), body, 1);
         const assertion = {
           assertionId: String(s.nextId++),
           semanticType: 'GENOTYPE',
@@ -588,7 +589,7 @@ export function geneticsHandlers(store: MockStore) {
           if (found.currentRevisionId !== body.expectedCurrentRevisionId)
             return fail('GENETICS_REVISION_CONFLICT', '档案已被更新，请刷新后重试', 409);
           const revisions = found.revisions as Json[];
-          const next = newRevision(s, body, revisions.length + 1);
+          const next = newRevision(s, animalId, body, revisions.length + 1);
           revisions.push(next);
           found.currentRevision = next;
           found.currentRevisionId = next.revisionId;

@@ -16,6 +16,7 @@ import { createChainHarness } from '@/core/platform/network/chain-test-support';
 import { saveGeneticsDraftTraits } from '../application/genetics-draft-trait-entry';
 import { prepareGeneticsTransferDisclosure } from '../application/genetics-profile-entry';
 import {
+  GeneticAssertionRevisionRequest,
   GeneticAssertionWriteRequest,
   GeneticEvidenceCreateRequest,
   PhenotypeObservationCreateRequest,
@@ -130,6 +131,59 @@ describe('genetics data', () => {
     });
     data(await h.repository.createSubjectEvidence('102', ctx(), evidence));
     expect(h.repository.readCachedProfileSnapshot('102').value).toBeDefined();
+  });
+
+  it("answers a judgement's materials as they were recorded, when it is made and when it is revised", async () => {
+    const h = await harness();
+    const material = async (evidenceType: string, refAssetId: string | null, description: string) => {
+      const request = new GeneticEvidenceCreateRequest({
+        evidenceType,
+        refAssetId,
+        description,
+        confidence: 'USER_REPORTED',
+      });
+      const { evidenceId } = data(await h.repository.createSubjectEvidence('1003', ctx(), request));
+      return String(evidenceId);
+    };
+    const report = await material('TEST_REPORT', '9301', '第三方实验室报告：白化携带');
+    const photo = await material('PHOTO', '9302', '腹甲出现白色斑块');
+    const judged = {
+      expressionStatus: 'HET',
+      assertionState: 'EVIDENCE_BACKED',
+      inferenceBasis: 'BREEDING_OUTCOME',
+    };
+    const { assertionId } = data(
+      await h.repository.createAssertion(
+        '1003',
+        ctx(),
+        new GeneticAssertionWriteRequest({ traitId: '501', ...judged, evidenceIds: [report] }),
+      ),
+    );
+    const shown = async () => {
+      const profile = data(await h.repository.getProfile('1003', RefreshIntent.pullToRefresh));
+      const assertion = profile.assertions.find((a) => a.assertionId === String(assertionId));
+      return {
+        revisionId: assertion?.effectiveCurrentRevisionId ?? '',
+        materials: assertion?.currentRevision?.evidenceRelations.map(({ evidence }) => [
+          evidence?.displayTitle,
+          evidence?.displaySummary,
+          evidence?.refAssetId,
+        ]),
+      };
+    };
+    const first = await shown();
+    expect(first.materials).toEqual([['检测报告', '第三方实验室报告：白化携带', '9301']]);
+
+    const revision = new GeneticAssertionRevisionRequest({
+      expectedCurrentRevisionId: first.revisionId,
+      ...judged,
+      evidenceIds: [report, photo],
+    });
+    data(await h.repository.reviseAssertion('1003', String(assertionId), ctx(), revision));
+    expect((await shown()).materials).toEqual([
+      ['检测报告', '第三方实验室报告：白化携带', '9301'],
+      ['照片', '腹甲出现白色斑块', '9302'],
+    ]);
   });
 
   it('records a failed profile read once on the monitoring service', async () => {
