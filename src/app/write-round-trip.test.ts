@@ -40,7 +40,7 @@ import { feedbackCreate } from './testing/round-trip/feedback';
 import {
   animalFeeding,
   containerFeeding,
-  feedingDeviation,
+  feedingDeviations,
   feedingEdit,
   feedingPlanSave,
   lessEatenFeeding,
@@ -59,7 +59,7 @@ import {
   geneticsPrivateLabel,
   geneticsTraitProposal,
   geneticsTransferDisclosure,
-  geneticsValidationResult,
+  geneticsValidationResults,
 } from './testing/round-trip/genetics';
 import {
   growthPlanActivate,
@@ -174,7 +174,7 @@ const WRITES: Record<string, WriteRow> = {
   'POST /api/app/v1/containers/:id/feeding-events': walked(containerFeeding),
   'POST /api/app/v1/turtles/:id/feeding-events': walked(animalFeeding),
   'POST /api/app/v1/containers/:id/feeding-deviations/less-eaten': walked(lessEatenFeeding),
-  'POST /api/app/v1/containers/:id/feeding-deviations': walked(feedingDeviation),
+  'POST /api/app/v1/containers/:id/feeding-deviations': walked(...feedingDeviations),
   'PUT /api/app/v1/containers/:id/feeding-plan': walked(feedingPlanSave),
   'PUT /api/app/v1/feeding-events/:id/lightweight-edit': walked(feedingEdit),
   'POST /api/app/v1/feeding-reminders/:id/close': walked(reminderClose),
@@ -236,7 +236,10 @@ const WRITES: Record<string, WriteRow> = {
   'POST /api/app/v1/reproduction/eggs/candling': walked(eggCandling),
   'POST /api/app/v1/reproduction/incubations/assign-box': walked(incubationAssignBox),
   'POST /api/app/v1/nfc/bindings/prepare-write': walked(nfcPrepareWrite),
-  'POST /api/app/v1/nfc/bindings/resolve': READ,
+  'POST /api/app/v1/nfc/bindings/resolve': {
+    reason:
+      'a read of the tag in hand: what it keeps, its draft marked written, it takes from the tag, not from a breeder',
+  },
   'POST /api/app/v1/nfc/bindings/tags/:tagCode/visible-code': walked(nfcVisibleCode),
   'POST /api/app/v1/nfc/bindings/tags/:tagCode/mark-damaged': walked(nfcMarkDamaged),
   'POST /api/app/v1/nfc/bindings/:draftId/mark-written': walked(nfcMarkWritten),
@@ -277,7 +280,7 @@ const WRITES: Record<string, WriteRow> = {
   'POST /api/app/v1/genetics/animals/:animalId/evidence': walked(geneticsEvidence),
   'POST /api/app/v1/genetics/traits/search': READ,
   'POST /api/app/v1/genetics/trait-proposals': walked(geneticsTraitProposal),
-  'POST /api/app/v1/genetics/validation-cases/:caseId/results': walked(geneticsValidationResult),
+  'POST /api/app/v1/genetics/validation-cases/:caseId/results': walked(...geneticsValidationResults),
   'POST /api/app/v1/genetics/breeding-comparisons': READ,
   'POST /api/app/v1/genetics/animals/:animalId/transfer-disclosures': walked(geneticsTransferDisclosure),
   'POST /api/app/v1/animals/:animalId/global-identity-enrollments': walked(identityEnrollment),
@@ -329,36 +332,42 @@ describe('what a breeder enters is what the demo keeps', () => {
     expect(Object.keys(WRITES).sort()).toEqual(demoWrites());
   });
 
-  const walks = Object.entries(WRITES).flatMap(([write, row]) => ('walk' in row ? [{ write, ...row }] : []));
+  const walks = Object.entries(WRITES).flatMap(([write, row]) =>
+    'walks' in row
+      ? row.walks.map((walk) => ({ write, walk, name: walk.variant ? `${write} (${walk.variant})` : write }))
+      : [],
+  );
 
-  it.each(walks)('$write: every field sent is read back, or says why not', async ({ write, walk }) => {
-    const client = (await createTurtleHarness(mock.store)).store;
-    const [method, pattern] = write.split(' ');
-    const matches = new RegExp(`${pattern.replace(/:\w+/g, '[^/]+')}$`);
-    // Each body is read as its request starts; they are counted once every read has ended.
-    const reads: Promise<string>[] = [];
-    const listen = ({ request }: { request: Request }) => {
-      const path = new URL(request.url).pathname;
-      if (request.method === method && matches.test(path)) reads.push(request.clone().text());
-    };
-    mock.server.events.on('request:start', listen);
-    const read = await walk
-      .run(client, mock.store)
-      .finally(() => mock.server.events.removeListener('request:start', listen));
-    const bodies: Json[] = (await Promise.all(reads)).map((b) => (b ? JSON.parse(b) : {}));
-    expect(bodies).toHaveLength(1);
-    const [sent] = bodies;
-    // A key the body carries that the row does not name is a field nobody checked.
-    expect(fieldPaths(sent).filter((path) => !(path in walk.fields))).toEqual([]);
-    const missed: string[] = [];
-    for (const [path, row] of Object.entries(walk.fields)) {
-      if (typeof row !== 'function') continue;
-      try {
-        row(read, sent);
-      } catch (error) {
-        missed.push(`${path}: ${(error as Error).message.split('\n')[0]}`);
+  // Named in full: a write's path and its variant tell the walks apart.
+  for (const { name, write, walk } of walks)
+    it(`${name}: every field sent is read back, or says why not`, async () => {
+      const client = (await createTurtleHarness(mock.store)).store;
+      const [method, pattern] = write.split(' ');
+      const matches = new RegExp(`${pattern.replace(/:\w+/g, '[^/]+')}$`);
+      // Each body is read as its request starts; they are counted once every read has ended.
+      const reads: Promise<string>[] = [];
+      const listen = ({ request }: { request: Request }) => {
+        const path = new URL(request.url).pathname;
+        if (request.method === method && matches.test(path)) reads.push(request.clone().text());
+      };
+      mock.server.events.on('request:start', listen);
+      const read = await walk
+        .run(client, mock.store)
+        .finally(() => mock.server.events.removeListener('request:start', listen));
+      const bodies: Json[] = (await Promise.all(reads)).map((b) => (b ? JSON.parse(b) : {}));
+      expect(bodies).toHaveLength(1);
+      const [sent] = bodies;
+      // A key the body carries that the row does not name is a field nobody checked.
+      expect(fieldPaths(sent).filter((path) => !(path in walk.fields))).toEqual([]);
+      const missed: string[] = [];
+      for (const [path, row] of Object.entries(walk.fields)) {
+        if (typeof row !== 'function') continue;
+        try {
+          row(read, sent);
+        } catch (error) {
+          missed.push(`${path}: ${(error as Error).message.split('\n')[0]}`);
+        }
       }
-    }
-    expect(missed).toEqual([]);
-  });
+      expect(missed).toEqual([]);
+    });
 });

@@ -10,12 +10,18 @@ import {
   SaveFeedingPlanRequest,
   UpdateFeedingEventRequest,
 } from '@/features/feeding/data/feeding-requests';
-import { BreedingFeedingDeviationType } from '@/features/feeding/domain/feeding-models';
+import { localIsoDate } from '@/features/feeding/data/json-body';
+import {
+  BreedingFeedingDeviationType,
+  type BreedingFeedingStatus,
+  BreedingFeedingTargetType,
+} from '@/features/feeding/domain/feeding-models';
 import { context, data, type FieldRow, type Json, type RoundTrip, uploadedPhotos } from './support';
 
 /*
  * Feedings as their pages read them: the container's timeline, an animal's own feedings, the container's
- * status and plan. Container 11 has a plan and no deviation; herd animal 1038 lives in container 21.
+ * status, plan and review report. Container 11 has a plan and no deviation; herd animal 1038 lives in container
+ * 21.
  */
 
 const CONTAINER = 11;
@@ -104,37 +110,88 @@ export const feedingEdit: RoundTrip<EventRead> = {
   },
 };
 
-async function deviationRoundTrip(client: AppStore, mock: MockStore) {
-  // From yesterday to the day after tomorrow: in force on the farm's today, whatever the phone's zone.
-  const startDate = new Date(Date.now() - 86_400_000);
-  const endDate = new Date(Date.now() + 2 * 86_400_000);
-  const request = new RecordFeedingDeviationRequest({
-    deviationType: BreedingFeedingDeviationType.temporaryFasting,
-    startDate,
-    endDate,
-    reasonCode: 'TREATMENT',
-    evidenceFileIds: uploadedPhotos(mock, 1),
-    remark: '药浴三天',
-  });
-  data(await repo(client).recordContainerFeedingDeviation(CONTAINER, request, context('feeding.deviation')));
-  return data(await repo(client).getContainerFeedingStatus(CONTAINER));
+/** A phone's calendar day ("2026-06-01") moved by whole days, as the phone holds it. */
+const phoneDay = (date: string, days = 0) => {
+  const [y, m, d] = date.split('-').map(Number);
+  return new Date(y, m - 1, d + days);
+};
+
+interface DeviationRead {
+  before: BreedingFeedingStatus;
+  after: BreedingFeedingStatus;
+  /** The report's deviation days of single days, by the day. */
+  deviationDays: Record<string, number>;
 }
 
-type StatusRead = Awaited<ReturnType<typeof deviationRoundTrip>>;
+/** The report's deviation days of the day `shift` days from `date`, and of `date` itself. */
+const daysShown = (read: DeviationRead, date: unknown, shift: number) =>
+  [shift, 0].map((d) => read.deviationDays[localIsoDate(phoneDay(String(date), d))]);
 
-export const feedingDeviation: RoundTrip<StatusRead> = {
-  run: deviationRoundTrip,
-  fields: {
-    deviationType: (r, sent) => expect(r.activeDeviation?.deviationType.code).toBe(sent.deviationType),
-    startDate: (r) => expect(r.activeDeviation).not.toBeNull(),
-    endDate: (r) => expect(r.planStatus.code).toBe('TEMPORARY_FASTING'),
-    reasonCode: (r, sent) => expect(r.activeDeviation?.reasonCode.code).toBe(sent.reasonCode),
-    entryMethod: { reason: 'always "FORM"' },
-    evidenceFileIds: { reason: 'the status reads the deviation in force by its kind and reason only' },
-    relatedFeedingEventId: { reason: 'null: the sheet links no feeding' },
-    remark: { reason: 'the status reads the deviation in force by its kind and reason only' },
+const deviationRows: Record<string, FieldRow<DeviationRead>> = {
+  deviationType: ({ before, after }, sent) => {
+    expect(after.activeDeviation?.deviationType.code).toBe(sent.deviationType);
+    // Only a fasting makes a fasting day; another kind leaves the plan's day as it was.
+    const fasting = BreedingFeedingDeviationType.temporaryFasting.code;
+    expect(after.planStatus.code).toBe(sent.deviationType === fasting ? fasting : before.planStatus.code);
   },
+  startDate: (read, sent) => expect(daysShown(read, sent.startDate, -1)).toEqual([0, 1]),
+  endDate: (read, sent) => expect(daysShown(read, sent.endDate, 1)).toEqual([0, 1]),
+  reasonCode: ({ after }, sent) => expect(after.activeDeviation?.reasonCode.code).toBe(sent.reasonCode),
+  entryMethod: { reason: 'always "FORM"' },
+  evidenceFileIds: { reason: 'no reader of a deviation reads its photos' },
+  relatedFeedingEventId: { reason: 'null: the sheet links no feeding' },
+  remark: { reason: 'no reader of a deviation reads its remark' },
 };
+
+/**
+ * A deviation of one kind, from yesterday to the day after tomorrow: in force on the farm's today, whatever
+ * the phone's zone. It is read back on the status (its kind, its reason, whether the day is a fasting day) and
+ * on the review report, whose "记过变化天数" of each single day around its first and last tells its days.
+ */
+const deviationOf = (kind: BreedingFeedingDeviationType): RoundTrip<DeviationRead> => ({
+  variant: kind.code,
+  run: async (client, mock) => {
+    const before = data(await repo(client).getContainerFeedingStatus(CONTAINER));
+    const request = new RecordFeedingDeviationRequest({
+      deviationType: kind,
+      startDate: new Date(Date.now() - 86_400_000),
+      endDate: new Date(Date.now() + 2 * 86_400_000),
+      reasonCode: 'TREATMENT',
+      evidenceFileIds: uploadedPhotos(mock, 1),
+      remark: '药浴三天',
+    });
+    data(
+      await repo(client).recordContainerFeedingDeviation(CONTAINER, request, context('feeding.deviation')),
+    );
+    const sent = request.toJson();
+    const around = [
+      [String(sent.startDate), -1],
+      [String(sent.startDate), 0],
+      [String(sent.endDate), 0],
+      [String(sent.endDate), 1],
+    ] as const;
+    const deviationDays: Record<string, number> = {};
+    for (const [date, shift] of around) {
+      const day = phoneDay(date, shift);
+      const report = data(
+        await repo(client).getFeedingReviewReport({
+          containerId: CONTAINER,
+          startDate: day,
+          endDate: day,
+          targetType: BreedingFeedingTargetType.container,
+        }),
+      );
+      deviationDays[localIsoDate(day)] = report.deviationDays;
+    }
+    return { before, after: data(await repo(client).getContainerFeedingStatus(CONTAINER)), deviationDays };
+  },
+  fields: deviationRows,
+});
+
+/** Every kind the deviation sheet sends here; a less-eaten one is sent as a less-eaten feeding instead. */
+export const feedingDeviations = BreedingFeedingDeviationType.values
+  .filter((kind) => kind !== BreedingFeedingDeviationType.lessEaten)
+  .map(deviationOf);
 
 export const feedingPlanSave: RoundTrip<Json> = {
   run: async (client) => {

@@ -8,7 +8,9 @@ import {
   GeneticAssertionRevisionRequest,
   GeneticAssertionWriteRequest,
   GeneticEvidenceCreateRequest,
+  type GeneticEvidenceMaterial,
   GeneticsTransferDisclosureRequest,
+  geneticsEvidenceTypeLabel,
   PhenotypeObservationCreateRequest,
   PrivateLabelCreateRequest,
 } from '@/features/genetics/domain/genetics-models';
@@ -31,7 +33,8 @@ import {
 /*
  * An animal's genetics as its pages read them: the genetics profile (judgements, observations, private
  * labels), its materials, the trait proposals and an offspring observation task. The showcase animal has a
- * judgement of 白化 (assertion 7001, current revision 9002) and seeded materials; task 2 is under review.
+ * judgement of 白化 (assertion 7001, current revision 9002) and seeded materials; task 2 is under review. A
+ * judgement is made with a material recorded just before it, whose kind, note and photo its card shows.
  */
 
 const ANIMAL = GENETICS_SHOWCASE_ANIMAL;
@@ -48,7 +51,14 @@ const profileOf = async (client: AppStore) =>
 const assetTexts = (mock: MockStore, count: number) => uploadedPhotos(mock, count).map(String);
 
 type ProfileRead = Awaited<ReturnType<typeof profileOf>>;
-type Judgement = { profile: ProfileRead; assertionId: string };
+/** A material as a breeder sees it: its kind, its note and its photo. */
+type MaterialShown = { evidenceId: string | null; kind: string; note: string; photo: string | null };
+type Judgement = {
+  profile: ProfileRead;
+  assertionId: string;
+  /** The materials recorded for the judgement, as they were entered. */
+  recorded: Record<string, MaterialShown>;
+};
 
 const CLIENT_REQUEST_ID = { reason: 'the write’s own identity, kept across its retries' };
 const FIXED = (what: string) => ({ reason: `always ${what}: the form offers no choice` });
@@ -57,29 +67,62 @@ const FIXED = (what: string) => ({ reason: `always ${what}: the form offers no c
 const current = ({ profile, assertionId }: Judgement) =>
   profile.assertions.find((a) => a.assertionId === assertionId)?.currentRevision ?? null;
 
+const shownMaterial = (m: GeneticEvidenceMaterial | null): MaterialShown | null =>
+  m && { evidenceId: m.evidenceId, kind: m.displayTitle, note: m.displaySummary, photo: m.refAssetId };
+
+/** A test report with its note and photo, recorded on the animal as the editor's 添加材料 does. */
+async function recordMaterial(client: AppStore, mock: MockStore): Promise<MaterialShown> {
+  const entered = {
+    evidenceType: 'TEST_REPORT',
+    refAssetId: assetTexts(mock, 1)[0],
+    description: '实验室检测：白化携带',
+    confidence: 'GENETIC_TESTED',
+  };
+  const request = new GeneticEvidenceCreateRequest(entered);
+  const { evidenceId } = data(
+    await repo(client).createSubjectEvidence(ANIMAL, context('genetics.evidence'), request),
+  );
+  return {
+    evidenceId: String(evidenceId),
+    kind: geneticsEvidenceTypeLabel(entered.evidenceType),
+    note: entered.description,
+    photo: entered.refAssetId,
+  };
+}
+
 const revisionRows: Record<string, FieldRow<Judgement>> = {
   clientRequestId: CLIENT_REQUEST_ID,
   ...sameAsSent<Judgement>(['expressionStatus', 'assertionState', 'inferenceBasis', 'note'], current),
   evidenceIds: (read, sent) =>
-    expect(current(read)?.evidenceRelations.map((r) => r.evidence?.evidenceId)).toEqual(sent.evidenceIds),
+    expect(current(read)?.evidenceRelations.map((r) => shownMaterial(r.evidence))).toEqual(
+      (sent.evidenceIds as string[]).map((id) => read.recorded[id] ?? `not recorded: ${id}`),
+    ),
   probabilityDistribution: { reason: 'always null, so never sent: the form records no probabilities' },
 };
 
-const judged = {
-  expressionStatus: 'HET',
-  assertionState: 'EVIDENCE_BACKED',
-  inferenceBasis: 'GENETIC_TEST',
-  evidenceIds: [MATERIAL],
-  note: '检测报告确认携带',
-};
+/** A judgement made with one material, recorded for it first. */
+async function judgedWithMaterial(client: AppStore, mock: MockStore) {
+  const material = await recordMaterial(client, mock);
+  return {
+    recorded: { [String(material.evidenceId)]: material },
+    judged: {
+      expressionStatus: 'HET',
+      assertionState: 'EVIDENCE_BACKED',
+      inferenceBasis: 'BREEDING_OUTCOME',
+      evidenceIds: [String(material.evidenceId)],
+      note: '繁殖结果确认携带',
+    },
+  };
+}
 
 export const geneticsAssertionCreate: RoundTrip<Judgement> = {
-  run: async (client) => {
+  run: async (client, mock) => {
+    const { judged, recorded } = await judgedWithMaterial(client, mock);
     const request = new GeneticAssertionWriteRequest({ traitId: NEW_TRAIT, ...judged });
     const { assertionId } = data(
       await repo(client).createAssertion(ANIMAL, context('genetics.add'), request),
     );
-    return { profile: await profileOf(client), assertionId: String(assertionId) };
+    return { profile: await profileOf(client), assertionId: String(assertionId), recorded };
   },
   fields: {
     ...revisionRows,
@@ -92,7 +135,8 @@ export const geneticsAssertionCreate: RoundTrip<Judgement> = {
 };
 
 export const geneticsAssertionRevise: RoundTrip<Judgement> = {
-  run: async (client) => {
+  run: async (client, mock) => {
+    const { judged, recorded } = await judgedWithMaterial(client, mock);
     // The revision sheet opens on the profile, with the judgement's current revision as it read it.
     const shown = (await profileOf(client)).assertions.find((a) => a.assertionId === ASSERTION);
     const request = new GeneticAssertionRevisionRequest({
@@ -102,7 +146,7 @@ export const geneticsAssertionRevise: RoundTrip<Judgement> = {
       note: '外观已显现，改为可见',
     });
     data(await repo(client).reviseAssertion(ANIMAL, ASSERTION, context('genetics.revise'), request));
-    return { profile: await profileOf(client), assertionId: ASSERTION };
+    return { profile: await profileOf(client), assertionId: ASSERTION, recorded };
   },
   fields: {
     ...revisionRows,
@@ -205,29 +249,35 @@ export const geneticsTraitProposal: RoundTrip<Awaited<ReturnType<typeof proposal
   },
 };
 
-async function validationRoundTrip(client: AppStore) {
-  const nextObservableAt = new Date(Date.now() + 2_592_000_000);
-  nextObservableAt.setMilliseconds(0);
-  const request = new OffspringValidationResultRequest({
-    result: 'INCONCLUSIVE',
-    observationIds: ['601'],
-    evidenceIds: [MATERIAL],
-    conclusionRevisionIds: [REVISION],
-    reasonCode: null,
-    progressPayload: { recordedOffspring: 3, totalOffspring: 6 },
-    nextObservableAt: formatOffsetDateTime(nextObservableAt),
-  });
-  data(await repo(client).saveValidationResult(CASE, context('genetics.validate'), request));
-  return data(await repo(client).getValidationCase(CASE, RefreshIntent.pullToRefresh));
-}
-
 const NOT_ON_THE_TASK = {
   reason: 'what supports the result; the task’s reader reads its status, counts and next time only',
 };
 
-export const geneticsValidationResult: RoundTrip<Awaited<ReturnType<typeof validationRoundTrip>>> = {
-  run: validationRoundTrip,
-  fields: {
+/**
+ * An offspring observation task's result, one walk for each kind of result that carries a field of its own:
+ * 暂无法判断 sets when to look again, 结束观察 its reason.
+ */
+const validationOf = (variant: {
+  result: 'INCONCLUSIVE' | 'WAIVED';
+  reasonCode: string | null;
+  lookAgain: boolean;
+}) => {
+  const run = async (client: AppStore) => {
+    const nextObservableAt = new Date(Date.now() + 2_592_000_000);
+    nextObservableAt.setMilliseconds(0);
+    const request = new OffspringValidationResultRequest({
+      result: variant.result,
+      observationIds: ['601'],
+      evidenceIds: [MATERIAL],
+      conclusionRevisionIds: [REVISION],
+      reasonCode: variant.reasonCode,
+      progressPayload: { recordedOffspring: 3, totalOffspring: 6 },
+      nextObservableAt: variant.lookAgain ? formatOffsetDateTime(nextObservableAt) : null,
+    });
+    data(await repo(client).saveValidationResult(CASE, context('genetics.validate'), request));
+    return data(await repo(client).getValidationCase(CASE, RefreshIntent.pullToRefresh));
+  };
+  const rows: Record<string, FieldRow<Awaited<ReturnType<typeof run>>>> = {
     clientRequestId: CLIENT_REQUEST_ID,
     result: (task, sent) => expect(task.status).toBe(sent.result),
     observationIds: NOT_ON_THE_TASK,
@@ -237,9 +287,20 @@ export const geneticsValidationResult: RoundTrip<Awaited<ReturnType<typeof valid
       expect(task.progressPayload.recordedOffspring).toBe((sent.progressPayload as Json).recordedOffspring),
     'progressPayload.totalOffspring': (task, sent) =>
       expect(task.progressPayload.totalOffspring).toBe((sent.progressPayload as Json).totalOffspring),
-    nextObservableAt: (task, sent) => sameMoment(task.nextObservableAt, sent.nextObservableAt),
-  },
+    ...(variant.lookAgain && {
+      nextObservableAt: (task, sent) => sameMoment(task.nextObservableAt, sent.nextObservableAt),
+    }),
+    ...(variant.reasonCode !== null && {
+      reasonCode: (task, sent) => expect(task.resolutionReasonCode).toBe(sent.reasonCode),
+    }),
+  };
+  return { variant: variant.result, run, fields: rows };
 };
+
+export const geneticsValidationResults = [
+  validationOf({ result: 'INCONCLUSIVE', reasonCode: null, lookAgain: true }),
+  validationOf({ result: 'WAIVED', reasonCode: '个体已出售，无法继续观察', lookAgain: false }),
+];
 
 export const geneticsTransferDisclosure: RoundTrip<{ disclosed: Json; sent: readonly string[] }> = {
   run: async (client) => {

@@ -16,6 +16,8 @@ export type Json = Record<string, unknown>;
 export type FieldRow<R> = ((read: R, sent: Json) => void) | { reason: string };
 
 export interface RoundTrip<R> {
+  /** Which variant of its write this walk sends (a kind, a result), where a breeder can send several. */
+  variant?: string;
   /** Sends the write through the app's own repository and reads the record back through its own readers. */
   run: (client: AppStore, mock: MockStore) => Promise<R>;
   fields: Record<string, FieldRow<R>>;
@@ -27,10 +29,15 @@ export interface RoundTrip<R> {
  */
 export const ACTION = '(the action)';
 
-export type WriteRow = { walk: RoundTrip<unknown> } | { reason: string };
+export type WriteRow = { walks: readonly RoundTrip<unknown>[] } | { reason: string };
 
-/** A write's round trip as a row: what it reads back stays its own. */
-export const walked = <R>(trip: RoundTrip<R>): WriteRow => ({ walk: trip as unknown as RoundTrip<unknown> });
+/**
+ * A write's round trips as a row, one for each variant a breeder can send that carries fields of its own
+ * (each kind, each result); what each reads back stays its own.
+ */
+export const walked = <R>(...trips: readonly RoundTrip<R>[]): WriteRow => ({
+  walks: trips as unknown as readonly RoundTrip<unknown>[],
+});
 
 /** The value of a call that must succeed; its failure's message otherwise. */
 export function data<T>(result: { dataOrNull: T | null; failureOrNull: { message: string } | null }): T {
