@@ -73,9 +73,9 @@ import { growthPlanComplete, growthPlanPause } from './testing/round-trip/growth
 import {
   animalHealthIssue,
   containerHealthIssue,
-  healthIsolation,
-  healthProgress,
-  healthResolution,
+  healthIsolations,
+  healthProgresses,
+  healthResolutions,
   healthSubjectLink,
 } from './testing/round-trip/health';
 import { identityCapture, identityCustody, identityEnrollment } from './testing/round-trip/identity';
@@ -138,7 +138,7 @@ const DEVICE = { reason: 'sent by the app on its own, not entered by a breeder; 
 const UPLOAD = { reason: 'the upload itself: its asset id is an entered value of the write that carries it' };
 const WRITES: Record<string, WriteRow> = {
   'POST /api/app/v1/reproduction/clutches': walked(clutchCreate),
-  'POST /api/app/v1/health-issues/:id/progress-records': walked(healthProgress),
+  'POST /api/app/v1/health-issues/:id/progress-records': walked(...healthProgresses),
 
   'POST /api/app/v1/app-version-update-prompts/events': DEVICE,
   'POST /api/app/v1/auth/refresh': SESSION,
@@ -168,9 +168,9 @@ const WRITES: Record<string, WriteRow> = {
   'POST /api/app/v1/push/acks': DEVICE,
   'POST /api/app/v1/containers/:id/health-issues': walked(containerHealthIssue),
   'POST /api/app/v1/turtles/:id/health-issues': walked(animalHealthIssue),
-  'POST /api/app/v1/health-issues/:id/isolation-actions': walked(healthIsolation),
+  'POST /api/app/v1/health-issues/:id/isolation-actions': walked(...healthIsolations),
   'POST /api/app/v1/health-issues/:id/subject-transitions': walked(healthSubjectLink),
-  'POST /api/app/v1/health-issues/:id/resolutions': walked(healthResolution),
+  'POST /api/app/v1/health-issues/:id/resolutions': walked(...healthResolutions),
   'POST /api/app/v1/containers/:id/feeding-events': walked(containerFeeding),
   'POST /api/app/v1/turtles/:id/feeding-events': walked(animalFeeding),
   'POST /api/app/v1/containers/:id/feeding-deviations/less-eaten': walked(lessEatenFeeding),

@@ -28,10 +28,11 @@ import { context, data, type FieldRow, type Json, type RoundTrip, uploadedPhotos
 
 const repo = (client: AppStore) => client.get(healthRepositoryProvider);
 
-async function issueRead(client: AppStore, id: number, eventType: string) {
+/** The issue's detail and its event of a type; `place` is the container a write's path named, if any. */
+async function issueRead(client: AppStore, id: number, eventType: string, place: number | null = null) {
   const detail = data(await repo(client).getHealthIssueDetail(id));
   const events = data(await repo(client).getHealthIssueEvents(id));
-  return { detail, event: events.find((e) => e.eventType?.code === eventType) };
+  return { detail, event: events.find((e) => e.eventType?.code === eventType), place };
 }
 
 type IssueRead = Awaited<ReturnType<typeof issueRead>>;
@@ -89,7 +90,7 @@ async function containerIssueRoundTrip(client: AppStore, mock: MockStore) {
   const isolation = space.containers.find((c) => c.type === 'ISOLATION' && c.id !== line.containerId)!;
   const request = newIssue(mock, { stockLineId: line.stockLineId, targetContainerId: isolation.id });
   const id = data(await repo(client).createHealthIssue(line.containerId, request, context('health.create')));
-  return issueRead(client, Number(id), 'DISCOVERED');
+  return issueRead(client, Number(id), 'DISCOVERED', line.containerId);
 }
 
 async function animalIssueRoundTrip(client: AppStore, mock: MockStore) {
@@ -109,10 +110,8 @@ const issueRows: Record<string, FieldRow<IssueRead>> = {
   affectedQty: (r, sent) => expect(r.detail.affectedQty).toBe(sent.affectedQty),
   stockLineId: { reason: 'the issue reads as its source container; no reader of an issue reads its line' },
   turtleId: (r, sent) => expect(r.detail.turtleId).toBe(sent.turtleId),
-  sourceContainerId: (r, sent) => {
-    if (sent.sourceContainerId !== null) expect(r.detail.sourceContainerId).toBe(sent.sourceContainerId);
-    else expect(r.detail.sourceContainerId).not.toBeNull();
-  },
+  // Sent as null where the path names the container the issue was found in.
+  sourceContainerId: (r, sent) => expect(r.detail.sourceContainerId).toBe(sent.sourceContainerId ?? r.place),
   primaryEvidenceFileId: (r, sent) => expect(r.detail.primaryEvidenceFileId).toBe(sent.primaryEvidenceFileId),
   symptom: (r, sent) => {
     expect(r.detail.symptom).toBe(sent.symptom);
@@ -148,35 +147,66 @@ export const animalHealthIssue: RoundTrip<IssueRead> = {
 const STOCK_ISSUE = 41;
 const ANIMAL_ISSUE = 51;
 
-async function isolationRoundTrip(client: AppStore, mock: MockStore) {
-  const isolation = mockBreedingSpaceState(mock).containers.find((c) => c.type === 'ISOLATION')!;
-  const request = new ApplyHealthIsolationActionRequest({
-    clientRequestId: 'round_trip_isolation',
-    actionType: BreedingHealthIsolationActionType.isolate,
-    occurredAt: hoursAgo(2),
-    quantity: 2,
-    targetContainerId: isolation.id,
-    summary: '移入隔离箱',
-    detail: '单独喂药',
-    evidenceFileIds: uploadedPhotos(mock, 1),
-  });
-  data(await repo(client).applyHealthIsolationAction(STOCK_ISSUE, request, context('health.isolate')));
-  return issueRead(client, STOCK_ISSUE, 'ISOLATION');
-}
+/** The seed's issue of one animal of untracked stock kept in an isolation container. */
+const ISOLATED_ISSUE = 42;
+/** The event each isolation action adds to 事件记录. */
+const ISOLATION_EVENT: Record<string, string> = { ISOLATE: 'ISOLATION', RETURN: 'RETURN' };
 
-export const healthIsolation: RoundTrip<IssueRead> = {
-  run: isolationRoundTrip,
+/**
+ * An isolation action, one walk for each: 隔离处理 moves two animals of an issue into an isolation container,
+ * 归池处理 brings an isolated one back to where it came from.
+ */
+const isolationOf = (action: BreedingHealthIsolationActionType): RoundTrip<IsolationRead> => ({
+  variant: action.code,
+  run: async (client, mock) => {
+    const isolating = action === BreedingHealthIsolationActionType.isolate;
+    const issueId = isolating ? STOCK_ISSUE : ISOLATED_ISSUE;
+    const before = data(await repo(client).getHealthIssueDetail(issueId));
+    const isolation = mockBreedingSpaceState(mock).containers.find((c) => c.type === 'ISOLATION')!;
+    const request = new ApplyHealthIsolationActionRequest({
+      clientRequestId: `round_trip_${action.code}`,
+      actionType: action,
+      occurredAt: hoursAgo(2),
+      quantity: isolating ? 2 : before.isolatedQuantity,
+      targetContainerId: isolating ? isolation.id : before.sourceContainerId,
+      summary: isolating ? '移入隔离箱' : '症状消退，归池',
+      detail: '单独喂药',
+      evidenceFileIds: uploadedPhotos(mock, 1),
+    });
+    data(await repo(client).applyHealthIsolationAction(issueId, request, context('health.isolate')));
+    const read = await issueRead(client, issueId, ISOLATION_EVENT[action.code]);
+    return { ...read, isolatedBefore: before.isolatedQuantity };
+  },
   fields: {
     ...COMMAND_ROWS,
     ...eventRows,
-    actionType: (r) => expect(r.event).toBeDefined(),
-    quantity: (r, sent) => expect(r.detail.isolatedQuantity).toBe(sent.quantity),
+    actionType: (r, sent) => {
+      expect(r.event?.eventType?.code).toBe(ISOLATION_EVENT[String(sent.actionType)]);
+      expect(r.event?.summary).toBe(sent.summary);
+    },
+    quantity: (r, sent) =>
+      expect(r.detail.isolatedQuantity).toBe(
+        sent.actionType === 'RETURN' ? r.isolatedBefore - Number(sent.quantity) : sent.quantity,
+      ),
     targetContainerId: (r, sent) => {
-      expect(r.detail.isolationContainerId).toBe(sent.targetContainerId);
-      expect(r.event?.targetContainerName).toBe(r.detail.isolationContainerName);
+      // Isolated, the issue is kept in the target; all brought back, it is kept where it came from again.
+      if (sent.actionType === 'RETURN') {
+        expect([r.detail.sourceContainerId, r.detail.isolationContainerId]).toEqual([
+          sent.targetContainerId,
+          null,
+        ]);
+        expect(r.event?.targetContainerName).toBe(r.detail.sourceContainerName);
+      } else {
+        expect(r.detail.isolationContainerId).toBe(sent.targetContainerId);
+        expect(r.event?.targetContainerName).toBe(r.detail.isolationContainerName);
+      }
     },
   },
-};
+});
+
+type IsolationRead = IssueRead & { isolatedBefore: number };
+
+export const healthIsolations = BreedingHealthIsolationActionType.values.map(isolationOf);
 
 async function linkRoundTrip(client: AppStore, mock: MockStore) {
   const animal = herdOf(mock, DEMO_USER_ID, TEST_API_BASE_URL).turtles[0];
@@ -196,28 +226,35 @@ export const healthSubjectLink: RoundTrip<IssueRead> = {
   },
 };
 
-async function resolutionRoundTrip(client: AppStore, mock: MockStore) {
-  const request = new ResolveHealthIssueRequest({
-    clientRequestId: 'round_trip_resolution',
-    outcome: BreedingHealthIssueOutcome.dead,
-    occurredAt: hoursAgo(4),
-    summary: '治疗无效',
-    quantity: 1,
-    detail: '凌晨发现已无反应',
-    evidenceFileIds: uploadedPhotos(mock, 1),
-  });
-  data(await repo(client).resolveHealthIssue(ANIMAL_ISSUE, request, context('health.resolve')));
-  return issueRead(client, ANIMAL_ISSUE, 'DEATH');
-}
+/** What each outcome a breeder can close an issue with leaves: the issue's status and the event it adds. */
+const RESOLVED_AS: Record<string, { status: string; event: string }> = {
+  RECOVERED: { status: 'RESOLVED', event: 'RECOVERY' },
+  DEAD: { status: 'DEAD', event: 'DEATH' },
+  INVALID: { status: 'CLOSED', event: 'CLOSE' },
+};
 
-export const healthResolution: RoundTrip<IssueRead> = {
-  run: resolutionRoundTrip,
+/** An issue closed with one of the outcomes the close sheet offers an open issue. */
+const resolutionOf = (outcome: BreedingHealthIssueOutcome): RoundTrip<IssueRead> => ({
+  variant: outcome.code,
+  run: async (client, mock) => {
+    const request = new ResolveHealthIssueRequest({
+      clientRequestId: `round_trip_${outcome.code}`,
+      outcome,
+      occurredAt: hoursAgo(4),
+      summary: '治疗结束',
+      quantity: 1,
+      detail: '凌晨复查',
+      evidenceFileIds: uploadedPhotos(mock, 1),
+    });
+    data(await repo(client).resolveHealthIssue(ANIMAL_ISSUE, request, context('health.resolve')));
+    return issueRead(client, ANIMAL_ISSUE, RESOLVED_AS[outcome.code].event);
+  },
   fields: {
     ...COMMAND_ROWS,
     ...eventRows,
     outcome: (r, sent) => {
       expect(r.event?.outcome?.code).toBe(sent.outcome);
-      expect(r.detail.status.code).toBe('DEAD');
+      expect(r.detail.status.code).toBe(RESOLVED_AS[String(sent.outcome)].status);
     },
     quantity: { reason: 'one animal: the issue is of one; no reader of a resolution reads its count' },
     occurredAt: (r, sent) => {
@@ -229,33 +266,36 @@ export const healthResolution: RoundTrip<IssueRead> = {
       expect(r.detail.closeReason).toBe(sent.summary);
     },
   },
-};
+});
+
+const O = BreedingHealthIssueOutcome;
+export const healthResolutions = [O.recovered, O.dead, O.invalid].map(resolutionOf);
 
 // ---- a health issue's progress ----------------------------------------------------------------------
 
-async function progressRoundTrip(client: AppStore, mock: MockStore) {
-  const request = new RecordHealthProgressRequest({
-    clientRequestId: 'round_trip_progress',
-    progressType: BreedingHealthProgressType.observation,
-    occurredAt: hoursAgo(3),
-    summary: '食欲回升',
-    detail: '腐皮面积缩小',
-    evidenceFileIds: uploadedPhotos(mock, 1),
-  });
-  data(await repo(client).recordHealthProgress(STOCK_ISSUE, request, context('health.progress')));
-  const events = data(await repo(client).getHealthIssueEvents(STOCK_ISSUE));
-  return events.find((e) => e.summary === request.fields.summary)!;
-}
-
-type ProgressRead = Awaited<ReturnType<typeof progressRoundTrip>>;
-
-export const healthProgress: RoundTrip<ProgressRead> = {
-  run: progressRoundTrip,
-  fields: {
+/** A progress record of each kind the progress sheet offers, read back on its tile of 事件记录. */
+const progressOf = (progressType: BreedingHealthProgressType) => {
+  const run = async (client: AppStore, mock: MockStore) => {
+    const request = new RecordHealthProgressRequest({
+      clientRequestId: `round_trip_${progressType.code}`,
+      progressType,
+      occurredAt: hoursAgo(3),
+      summary: '食欲回升',
+      detail: '腐皮面积缩小',
+      evidenceFileIds: uploadedPhotos(mock, 1),
+    });
+    data(await repo(client).recordHealthProgress(STOCK_ISSUE, request, context('health.progress')));
+    const events = data(await repo(client).getHealthIssueEvents(STOCK_ISSUE));
+    return events.find((e) => e.summary === request.fields.summary)!;
+  };
+  const fields: Record<string, FieldRow<Awaited<ReturnType<typeof run>>>> = {
     ...COMMAND_ROWS,
     progressType: (r, sent) => expect(r.eventType?.code).toBe(sent.progressType),
     occurredAt: (r, sent) => sameDisplay(r.occurredAt, sent.occurredAt),
     summary: (r, sent) => expect(r.summary).toBe(sent.summary),
     detail: (r, sent) => expect(r.detail).toBe(sent.detail),
-  },
+  };
+  return { variant: progressType.code, run, fields };
 };
+
+export const healthProgresses = BreedingHealthProgressType.values.map(progressOf);
