@@ -11,7 +11,7 @@ import {
   animalLifeStage,
   animalUpdate,
 } from './testing/round-trip/animals';
-import { clutchCreate } from './testing/round-trip/clutch';
+import { clutchCreates } from './testing/round-trip/clutch';
 import { dataExportCreate } from './testing/round-trip/data-export';
 import {
   abnormalBatchCreate,
@@ -137,7 +137,7 @@ const SESSION = { reason: 'a step of signing in or of the session: what it keeps
 const DEVICE = { reason: 'sent by the app on its own, not entered by a breeder; no page shows it' };
 const UPLOAD = { reason: 'the upload itself: its asset id is an entered value of the write that carries it' };
 const WRITES: Record<string, WriteRow> = {
-  'POST /api/app/v1/reproduction/clutches': walked(clutchCreate),
+  'POST /api/app/v1/reproduction/clutches': walked(...clutchCreates),
   'POST /api/app/v1/health-issues/:id/progress-records': walked(...healthProgresses),
 
   'POST /api/app/v1/app-version-update-prompts/events': DEVICE,

@@ -1,5 +1,6 @@
 import { mockMatingRecordState } from '@mock-api/features/mating';
 import { mockReproductionState } from '@mock-api/features/reproduction';
+import { herdOf } from '@mock-api/features/turtle-archive';
 import type { MockStore } from '@mock-api/store';
 import { expect } from 'vitest';
 import type { AppStore } from '@/core/foundation/state';
@@ -15,6 +16,7 @@ import {
   CreateClutchInitialAbnormalCauseRequest,
   CreateClutchInitialAbnormalObservationRequest,
 } from '@/features/reproduction/shared/domain/reproduction-models';
+import { DEMO_USER_ID } from '@/features/turtle/testing/turtle-test-harness';
 import {
   assetIdsOf,
   at,
@@ -33,7 +35,21 @@ const observation = (sent: Json) =>
 
 // ---- the clutch with its eggs and boxes -------------------------------------------------------------
 
-async function clutchRoundTrip(client: AppStore, mock: MockStore) {
+/** Where a clutch is recorded from: a dam with the mating it came of, or a breeding group's container. */
+type ClutchSource = 'DAM' | 'CONTAINER';
+/** The seed's container of one breeding pair: a second breeding female moved in makes it a group. */
+const PAIR_CONTAINER = 11;
+
+/** The pair's container made a breeding group, as a breeder moving a female in would; its id. */
+function breedingGroup(mock: MockStore): number {
+  const herd = herdOf(mock, DEMO_USER_ID, TEST_API_BASE_URL).turtles;
+  const breeds = (t: (typeof herd)[number]) =>
+    t.gender === 'F' && t.sexualMaturityStatus === 'MATURE' && t.breedingRole === 'BREEDING_STOCK';
+  herd.find((t) => breeds(t) && t.containerId !== PAIR_CONTAINER)!.containerId = PAIR_CONTAINER;
+  return PAIR_CONTAINER;
+}
+
+async function clutchRoundTrip(client: AppStore, mock: MockStore, from: ClutchSource) {
   const s = mockReproductionState(mock, TEST_API_BASE_URL);
   const [boxA, boxB] = s.boxes.filter((b) => (b.masterStatus ?? 'ACTIVE') === 'ACTIVE');
   const mating = mockMatingRecordState(mock, TEST_API_BASE_URL).records.find((r) => r.status === 'SUCCESS')!;
@@ -43,13 +59,22 @@ async function clutchRoundTrip(client: AppStore, mock: MockStore) {
   const seenAt = new Date(laid.getTime() + 30 * 60_000);
   const reviewAt = new Date(laid.getTime() + 26 * 3_600_000);
   const request: CreateClutchRequest = {
-    source: {
-      sourceType: 'DAM',
-      damId: mating.damId,
-      matingId: mating.id,
-      sireIdSnapshot: null,
-      containerId: null,
-    },
+    source:
+      from === 'DAM'
+        ? {
+            sourceType: 'DAM',
+            damId: mating.damId,
+            matingId: mating.id,
+            sireIdSnapshot: null,
+            containerId: null,
+          }
+        : {
+            sourceType: 'CONTAINER',
+            damId: null,
+            matingId: null,
+            sireIdSnapshot: null,
+            containerId: breedingGroup(mock),
+          },
     layDate: laid,
     discoveredTime: laid,
     eggDrafts: [
@@ -123,99 +148,105 @@ const eachObserved = (read: ClutchRead, sent: Json) => {
   return egg(read, draft.sequenceNo).openAbnormalCase!;
 };
 
-export const clutchCreate: RoundTrip<ClutchRead> = {
-  run: clutchRoundTrip,
-  fields: {
-    'source.sourceType': (r, sent) => expect(r.clutch.sourceType).toBe(at(sent.source, 'sourceType')),
-    'source.damId': (r, sent) => expect(r.clutch.damId).toBe(at(sent.source, 'damId')),
-    'source.matingId': (r, sent) => expect(r.clutch.matingId).toBe(at(sent.source, 'matingId')),
-    'source.sireIdSnapshot': { reason: 'always null: the sire comes from the mating' },
-    'source.containerId': { reason: 'null for a dam’s clutch; a container clutch is not walked here' },
-    layDate: (r, sent) => expect(r.clutch.layDate && formatLocalDate(r.clutch.layDate)).toBe(sent.layDate),
-    discoveredTime: (r, sent) => expect(r.clutch.discoveredTime).toBe(sent.discoveredTime),
-    eggCount: (r, sent) => expect(r.clutch.eggCount).toBe(sent.eggCount),
-    'eggDrafts[].sequenceNo': (r, sent) =>
-      expect([...r.eggs.keys()].sort()).toEqual(drafts(sent).map((d) => d.sequenceNo)),
-    'eggDrafts[].initialState': (r, sent) => {
-      for (const d of drafts(sent)) expect(egg(r, d.sequenceNo).fertilityStatus).toBe(d.initialState);
-    },
-    'eggDrafts[].initialMarkCode': { reason: 'always null: the form has no mark' },
-    'eggDrafts[].initialDisposition': (r, sent) => {
-      for (const d of drafts(sent)) {
-        const e = egg(r, d.sequenceNo);
-        if (d.initialDisposition === 'OBSERVE') expect(e.openAbnormalCase).not.toBeNull();
-        else expect(e.incubationId).not.toBeNull();
-      }
-    },
-    'eggDrafts[].initialAbnormalObservation.evidenceFormatVersion': {
-      reason: 'the form’s version of the evidence, for the server’s check; nothing the breeder enters',
-    },
-    'eggDrafts[].initialAbnormalObservation.configVersion': {
-      reason: 'the configuration the sheet was drawn from, for the server’s check',
-    },
-    'eggDrafts[].initialAbnormalObservation.occurredAt': (r, sent) =>
-      sameMoment(eachObserved(r, sent).latestObservedAt, observation(sent).occurredAt),
-    'eggDrafts[].initialAbnormalObservation.observationCode': (r, sent) =>
-      expect(eachObserved(r, sent).latestObservationCode).toBe(observation(sent).observationCode),
-    'eggDrafts[].initialAbnormalObservation.observationCodes': (r, sent) =>
-      expect(eachObserved(r, sent).latestObservationCodes).toEqual(observation(sent).observationCodes),
-    'eggDrafts[].initialAbnormalObservation.stageCode': (r, sent) =>
-      expect(eachObserved(r, sent).latestStageCode).toBe(observation(sent).stageCode),
-    'eggDrafts[].initialAbnormalObservation.dispositionCode': (r, sent) =>
-      expect(eachObserved(r, sent).latestDispositionCode).toBe(observation(sent).dispositionCode),
-    'eggDrafts[].initialAbnormalObservation.assessmentStatus': {
-      reason: 'follows from the causes entered ("KNOWN" with any), which are read back',
-    },
-    'eggDrafts[].initialAbnormalObservation.causes[].causeCode': (r, sent) =>
-      expect(eachObserved(r, sent).latestCauseCodes).toEqual(
-        (observation(sent).causes as Json[]).map((c) => c.causeCode),
-      ),
-    'eggDrafts[].initialAbnormalObservation.causes[].confidence': {
-      reason: 'the case’s own records keep it; the egg’s case summary read here lists the cause codes only',
-    },
-    'eggDrafts[].initialAbnormalObservation.nextReviewAt': (r, sent) =>
-      sameMoment(eachObserved(r, sent).nextReviewAt, observation(sent).nextReviewAt),
-    'eggDrafts[].initialAbnormalObservation.photos[].assetId': (r, sent) => {
-      const draft = drafts(sent).find((d) => d.initialAbnormalObservation)!;
-      for (const p of observation(sent).photos as Json[])
-        expect(assetIdsOf(egg(r, draft.sequenceNo).photoList)).toContain(p.assetId);
-    },
-    'eggDrafts[].initialAbnormalObservation.photos[].sortOrder': {
-      reason: 'the photos’ order, read back as the order of the egg’s photos',
-    },
-    'eggDrafts[].initialAbnormalObservation.observationRemark': (r, sent) =>
-      expect(eachObserved(r, sent).latestObservationRemark).toBe(observation(sent).observationRemark),
-    'eggDrafts[].initialAbnormalObservation.dispositionRemark': (r, sent) =>
-      expect(eachObserved(r, sent).latestDispositionRemark).toBe(observation(sent).dispositionRemark),
-    'eggDrafts[].remark': (r, sent) => {
-      for (const d of drafts(sent)) expect(egg(r, d.sequenceNo).remark).toBe(d.remark);
-    },
-    'eggDrafts[].assetIds': (r, sent) => {
-      for (const d of drafts(sent))
-        for (const id of d.assetIds as number[])
-          expect(assetIdsOf(egg(r, d.sequenceNo).photoList)).toContain(id);
-    },
-    remark: (r, sent) => expect(r.clutch.remark).toBe(sent.remark),
-    assetIds: (r, sent) => expect(assetIdsOf(r.clutch.photoList)).toEqual(sent.assetIds),
-    'incubationPlan.mode': (r, sent) => expect(r.clutch.incubationList).toHaveLength(boxes(sent).length),
-    'incubationPlan.boxes[].eggSequenceNos': (r, sent) => {
-      for (const box of boxes(sent))
-        for (const n of box.eggSequenceNos as number[])
-          expect(egg(r, n).incubationId).toBe(stayOf(r, box).id);
-    },
-    'incubationPlan.boxes[].incubatorBoxSnapshot': (r, sent) => {
-      for (const box of boxes(sent))
-        expect(stayOf(r, box).incubatorBoxSnapshot).toContain(String(box.incubatorBoxSnapshot));
-    },
-    'incubationPlan.boxes[].expectedHatchAt': { reason: 'always null: the server reckons the hatch' },
-    'incubationPlan.boxes[].remark': (r, sent) => {
-      for (const box of boxes(sent)) {
-        expect(stayOf(r, box).remark).toBe(box.remark);
-        expect(r.clutch.incubationList.find((i) => i.id === stayOf(r, box).id)?.remark).toBe(box.remark);
-      }
-    },
-    'incubationPlan.boxes[].assetIds': (r, sent) => {
-      for (const box of boxes(sent)) expect(assetIdsOf(stayOf(r, box).photoList)).toEqual(box.assetIds);
-    },
+const clutchFrom = (from: ClutchSource): RoundTrip<ClutchRead> => ({
+  variant: from,
+  run: (client, mock) => clutchRoundTrip(client, mock, from),
+  fields: clutchRows,
+});
+
+const clutchRows: RoundTrip<ClutchRead>['fields'] = {
+  'source.sourceType': (r, sent) => expect(r.clutch.sourceType).toBe(at(sent.source, 'sourceType')),
+  'source.damId': (r, sent) => expect(r.clutch.damId).toBe(at(sent.source, 'damId')),
+  'source.matingId': (r, sent) => expect(r.clutch.matingId).toBe(at(sent.source, 'matingId')),
+  'source.sireIdSnapshot': { reason: 'always null: the sire comes from the mating' },
+  'source.containerId': (r, sent) => expect(r.clutch.containerId).toBe(at(sent.source, 'containerId')),
+  layDate: (r, sent) => expect(r.clutch.layDate && formatLocalDate(r.clutch.layDate)).toBe(sent.layDate),
+  discoveredTime: (r, sent) => expect(r.clutch.discoveredTime).toBe(sent.discoveredTime),
+  eggCount: (r, sent) => expect(r.clutch.eggCount).toBe(sent.eggCount),
+  'eggDrafts[].sequenceNo': (r, sent) =>
+    expect([...r.eggs.keys()].sort()).toEqual(drafts(sent).map((d) => d.sequenceNo)),
+  'eggDrafts[].initialState': (r, sent) => {
+    for (const d of drafts(sent)) expect(egg(r, d.sequenceNo).fertilityStatus).toBe(d.initialState);
+  },
+  'eggDrafts[].initialMarkCode': { reason: 'always null: the form has no mark' },
+  'eggDrafts[].initialDisposition': (r, sent) => {
+    // An egg reads as under observation while its case is open, as incubating while it is in a box.
+    const shown = (e: ReturnType<typeof egg>) =>
+      e.openAbnormalCase ? 'OBSERVE' : e.incubationId !== null ? 'INCUBATE' : 'NONE';
+    expect(drafts(sent).map((d) => shown(egg(r, d.sequenceNo)))).toEqual(
+      drafts(sent).map((d) => d.initialDisposition),
+    );
+  },
+  'eggDrafts[].initialAbnormalObservation.evidenceFormatVersion': {
+    reason: 'the form’s version of the evidence, for the server’s check; nothing the breeder enters',
+  },
+  'eggDrafts[].initialAbnormalObservation.configVersion': {
+    reason: 'the configuration the sheet was drawn from, for the server’s check',
+  },
+  'eggDrafts[].initialAbnormalObservation.occurredAt': (r, sent) =>
+    sameMoment(eachObserved(r, sent).latestObservedAt, observation(sent).occurredAt),
+  'eggDrafts[].initialAbnormalObservation.observationCode': (r, sent) =>
+    expect(eachObserved(r, sent).latestObservationCode).toBe(observation(sent).observationCode),
+  'eggDrafts[].initialAbnormalObservation.observationCodes': (r, sent) =>
+    expect(eachObserved(r, sent).latestObservationCodes).toEqual(observation(sent).observationCodes),
+  'eggDrafts[].initialAbnormalObservation.stageCode': (r, sent) =>
+    expect(eachObserved(r, sent).latestStageCode).toBe(observation(sent).stageCode),
+  'eggDrafts[].initialAbnormalObservation.dispositionCode': (r, sent) =>
+    expect(eachObserved(r, sent).latestDispositionCode).toBe(observation(sent).dispositionCode),
+  'eggDrafts[].initialAbnormalObservation.assessmentStatus': {
+    reason: 'follows from the causes entered ("KNOWN" with any), which are read back',
+  },
+  'eggDrafts[].initialAbnormalObservation.causes[].causeCode': (r, sent) =>
+    expect(eachObserved(r, sent).latestCauseCodes).toEqual(
+      (observation(sent).causes as Json[]).map((c) => c.causeCode),
+    ),
+  'eggDrafts[].initialAbnormalObservation.causes[].confidence': {
+    reason: 'the case’s own records keep it; the egg’s case summary read here lists the cause codes only',
+  },
+  'eggDrafts[].initialAbnormalObservation.nextReviewAt': (r, sent) =>
+    sameMoment(eachObserved(r, sent).nextReviewAt, observation(sent).nextReviewAt),
+  'eggDrafts[].initialAbnormalObservation.photos[].assetId': (r, sent) => {
+    const draft = drafts(sent).find((d) => d.initialAbnormalObservation)!;
+    for (const p of observation(sent).photos as Json[])
+      expect(assetIdsOf(egg(r, draft.sequenceNo).photoList)).toContain(p.assetId);
+  },
+  'eggDrafts[].initialAbnormalObservation.photos[].sortOrder': {
+    reason: 'the photos’ order, read back as the order of the egg’s photos',
+  },
+  'eggDrafts[].initialAbnormalObservation.observationRemark': (r, sent) =>
+    expect(eachObserved(r, sent).latestObservationRemark).toBe(observation(sent).observationRemark),
+  'eggDrafts[].initialAbnormalObservation.dispositionRemark': (r, sent) =>
+    expect(eachObserved(r, sent).latestDispositionRemark).toBe(observation(sent).dispositionRemark),
+  'eggDrafts[].remark': (r, sent) => {
+    for (const d of drafts(sent)) expect(egg(r, d.sequenceNo).remark).toBe(d.remark);
+  },
+  'eggDrafts[].assetIds': (r, sent) => {
+    for (const d of drafts(sent))
+      for (const id of d.assetIds as number[])
+        expect(assetIdsOf(egg(r, d.sequenceNo).photoList)).toContain(id);
+  },
+  remark: (r, sent) => expect(r.clutch.remark).toBe(sent.remark),
+  assetIds: (r, sent) => expect(assetIdsOf(r.clutch.photoList)).toEqual(sent.assetIds),
+  'incubationPlan.mode': (r, sent) => expect(r.clutch.incubationList).toHaveLength(boxes(sent).length),
+  'incubationPlan.boxes[].eggSequenceNos': (r, sent) => {
+    for (const box of boxes(sent))
+      for (const n of box.eggSequenceNos as number[]) expect(egg(r, n).incubationId).toBe(stayOf(r, box).id);
+  },
+  'incubationPlan.boxes[].incubatorBoxSnapshot': (r, sent) => {
+    for (const box of boxes(sent))
+      expect(stayOf(r, box).incubatorBoxSnapshot).toContain(String(box.incubatorBoxSnapshot));
+  },
+  'incubationPlan.boxes[].expectedHatchAt': { reason: 'always null: the server reckons the hatch' },
+  'incubationPlan.boxes[].remark': (r, sent) => {
+    for (const box of boxes(sent)) {
+      expect(stayOf(r, box).remark).toBe(box.remark);
+      expect(r.clutch.incubationList.find((i) => i.id === stayOf(r, box).id)?.remark).toBe(box.remark);
+    }
+  },
+  'incubationPlan.boxes[].assetIds': (r, sent) => {
+    for (const box of boxes(sent)) expect(assetIdsOf(stayOf(r, box).photoList)).toEqual(box.assetIds);
   },
 };
+
+/** A dam's clutch and a breeding group's. */
+export const clutchCreates = (['DAM', 'CONTAINER'] as const).map(clutchFrom);
