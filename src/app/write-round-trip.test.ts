@@ -81,7 +81,7 @@ import {
 import { identityCapture, identityCustody, identityEnrollment } from './testing/round-trip/identity';
 import { identityCardCreate } from './testing/round-trip/identity-cards';
 import { invitationCreate, invitationDisable } from './testing/round-trip/invitations';
-import { matingCreate, matingPhotos, matingResult } from './testing/round-trip/mating';
+import { matingCreates, matingPhotos, matingResult } from './testing/round-trip/mating';
 import {
   matingPlanComplete,
   matingPlanCreate,
@@ -257,7 +257,7 @@ const WRITES: Record<string, WriteRow> = {
   'POST /api/app/v1/reproduction/matings/page': READ,
   'POST /api/app/v1/reproduction/matings/confirm-result': walked(matingResult),
   'POST /api/app/v1/reproduction/matings/:matingId/photos': walked(matingPhotos),
-  'POST /api/app/v1/reproduction/matings': walked(matingCreate),
+  'POST /api/app/v1/reproduction/matings': walked(...matingCreates),
   'POST /api/app/v1/reproduction/mating-plans/page': READ,
   'POST /api/app/v1/reproduction/mating-plans/quick-activate': walked(matingPlanQuickActivate),
   'POST /api/app/v1/reproduction/mating-plans': walked(matingPlanCreate),

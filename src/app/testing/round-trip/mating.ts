@@ -6,7 +6,10 @@ import { expect } from 'vitest';
 import type { AppStore } from '@/core/foundation/state';
 import { TEST_API_BASE_URL } from '@/core/platform/network/chain-test-support';
 import { matingRepositoryProvider } from '@/features/reproduction/mating-record/data/mating-repository';
-import { MatingResultStage } from '@/features/reproduction/mating-record/domain/mating-record-models';
+import {
+  type MatingGeneticsReference,
+  MatingResultStage,
+} from '@/features/reproduction/mating-record/domain/mating-record-models';
 import { DEMO_USER_ID } from '@/features/turtle/testing/turtle-test-harness';
 import { context, data, type RoundTrip, sameFarmWallTime, uploadedPhotos, uploadedPictures } from './support';
 
@@ -16,7 +19,20 @@ const repo = (client: AppStore) => client.get(matingRepositoryProvider);
 const readMating = async (client: AppStore, id: number) => data(await repo(client).detail(id));
 type MatingRead = Awaited<ReturnType<typeof readMating>>;
 
-async function createRoundTrip(client: AppStore, mock: MockStore) {
+/** The pairing check a breeder ran before recording, and went on with despite its risk. */
+const CHECKED: MatingGeneticsReference = {
+  taxonomyId: 7,
+  expectedSireRevisionIds: ['9002'],
+  expectedDamRevisionIds: ['9010'],
+  decision: 'PROCEED_WITH_CAUTION',
+  acknowledgedRiskCodes: ['KINSHIP_UNKNOWN'],
+};
+
+async function createRoundTrip(
+  client: AppStore,
+  mock: MockStore,
+  geneticsReference: MatingGeneticsReference | null,
+) {
   const herd = herdOf(mock, DEMO_USER_ID, TEST_API_BASE_URL).turtles;
   const container = mockBreedingSpaceState(mock).containers.find((c) => c.enabled)!;
   const startedAt = new Date();
@@ -31,6 +47,7 @@ async function createRoundTrip(client: AppStore, mock: MockStore) {
         containerId: container.id,
         status: MatingResultStage.observing,
         remark: '公龟追逐半小时后交配',
+        geneticsReference,
       },
       context('mating.create'),
     ),
@@ -44,20 +61,36 @@ async function createRoundTrip(client: AppStore, mock: MockStore) {
 
 type CreateRead = Awaited<ReturnType<typeof createRoundTrip>>;
 
-export const matingCreate: RoundTrip<CreateRead> = {
-  run: createRoundTrip,
-  fields: {
-    clientRequestId: { reason: 'the write’s identity: a repeat is answered once' },
-    sireId: (r, sent) => expect(r.mating.sireId).toBe(sent.sireId),
-    damId: (r, sent) => expect(r.mating.damId).toBe(sent.damId),
-    startedAt: (r, sent) => sameFarmWallTime(r.mating.startedAt, sent.startedAt),
-    greenhouseId: (r) => expect(r.mating.greenhouseName).toBe(r.place.greenhouse),
-    containerId: (r) => expect(r.mating.containerName).toBe(r.place.container),
-    status: (r, sent) => expect(r.mating.status).toBe(sent.status),
-    remark: (r, sent) => expect(r.mating.remark).toBe(sent.remark),
-    geneticsReference: { reason: 'sent only with a genetics decision; the form without one sends none' },
-  },
+const NO_READER_OF_THE_CHECK = {
+  reason: 'the check the mating was recorded with; no reader of a mating reads it back',
 };
+
+const createRows: RoundTrip<CreateRead>['fields'] = {
+  clientRequestId: { reason: 'the write’s identity: a repeat is answered once' },
+  sireId: (r, sent) => expect(r.mating.sireId).toBe(sent.sireId),
+  damId: (r, sent) => expect(r.mating.damId).toBe(sent.damId),
+  startedAt: (r, sent) => sameFarmWallTime(r.mating.startedAt, sent.startedAt),
+  greenhouseId: (r) => expect(r.mating.greenhouseName).toBe(r.place.greenhouse),
+  containerId: (r) => expect(r.mating.containerName).toBe(r.place.container),
+  status: (r, sent) => expect(r.mating.status).toBe(sent.status),
+  remark: (r, sent) => expect(r.mating.remark).toBe(sent.remark),
+  ...Object.fromEntries(
+    [
+      'clientRequestId',
+      'taxonomyId',
+      'expectedSireRevisionIds',
+      'expectedDamRevisionIds',
+      'decision',
+      'acknowledgedRiskCodes',
+    ].map((key) => [`geneticsReference.${key}`, NO_READER_OF_THE_CHECK]),
+  ),
+};
+
+/** A mating recorded as the form records it, with no pairing check and after one. */
+export const matingCreates: RoundTrip<CreateRead>[] = [
+  { variant: 'without a genetics check', run: (c, m) => createRoundTrip(c, m, null), fields: createRows },
+  { variant: 'after a genetics check', run: (c, m) => createRoundTrip(c, m, CHECKED), fields: createRows },
+];
 
 /** A mating of the seed still under observation, the one its photos and result are written on. */
 const observedMating = (mock: MockStore) =>
