@@ -28,7 +28,7 @@ import {
 import {
   clutchConfirmDam,
   clutchDamUnresolved,
-  eggCandling,
+  eggCandlings,
   eggConfirmDam,
   eggDamUnresolved,
   eggHatch,
@@ -233,7 +233,7 @@ const WRITES: Record<string, WriteRow> = {
     walked(abnormalPlacement),
   'POST /api/app/v1/reproduction/clutches/confirm-dam': walked(clutchConfirmDam),
   'POST /api/app/v1/reproduction/clutches/mark-dam-unresolved': walked(clutchDamUnresolved),
-  'POST /api/app/v1/reproduction/eggs/candling': walked(eggCandling),
+  'POST /api/app/v1/reproduction/eggs/candling': walked(...eggCandlings),
   'POST /api/app/v1/reproduction/incubations/assign-box': walked(incubationAssignBox),
   'POST /api/app/v1/nfc/bindings/prepare-write': walked(nfcPrepareWrite),
   'POST /api/app/v1/nfc/bindings/resolve': {

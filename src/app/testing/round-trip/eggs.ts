@@ -25,6 +25,7 @@ import {
   RecordEggCandlingRequest,
 } from '@/features/reproduction/shared/data/reproduction-requests';
 import type { EggDetail } from '@/features/reproduction/shared/domain/reproduction-models';
+import { EGG_FERTILITY_OPTIONS } from '@/features/reproduction/shared/widgets/egg-action/egg-action-sheet-rules';
 import { turtleRepositoryProvider } from '@/features/turtle/archive';
 import { context, data, type RoundTrip, sameMoment, uploadedPhotos } from './support';
 
@@ -57,27 +58,31 @@ const NO_NOTE = { reason: 'no sheet sets a note here: always null' };
 
 // ---- candling and hatch -----------------------------------------------------------------------------
 
-export const eggCandling: RoundTrip<EggDetail> = {
-  run: async (client) => {
-    data(
-      await client
-        .get(eggRepositoryProvider)
-        .recordCandling(
-          new RecordEggCandlingRequest(CANDLING_DUE, 'INFERTILE', minutesAgo(40)),
-          context('egg.candling'),
-        ),
-    );
-    return readEgg(client, CANDLING_DUE);
-  },
-  fields: {
-    eggId: (r, sent) => expect(r.id).toBe(sent.eggId),
-    fertilityStatus: (r, sent) => expect(r.fertilityStatus).toBe(sent.fertilityStatus),
-    candledAt: (r, sent) => {
-      sameMoment(r.lastCandledAt, sent.candledAt);
-      sameMoment(trail(r, '验精')?.occurredAt, sent.candledAt);
+/** A candling of each result the candling sheet offers. */
+export const eggCandlings = EGG_FERTILITY_OPTIONS.map(
+  ({ code }): RoundTrip<EggDetail> => ({
+    variant: code,
+    run: async (client) => {
+      data(
+        await client
+          .get(eggRepositoryProvider)
+          .recordCandling(
+            new RecordEggCandlingRequest(CANDLING_DUE, code, minutesAgo(40)),
+            context('egg.candling'),
+          ),
+      );
+      return readEgg(client, CANDLING_DUE);
     },
-  },
-};
+    fields: {
+      eggId: (r, sent) => expect(r.id).toBe(sent.eggId),
+      fertilityStatus: (r, sent) => expect(r.fertilityStatus).toBe(sent.fertilityStatus),
+      candledAt: (r, sent) => {
+        sameMoment(r.lastCandledAt, sent.candledAt);
+        sameMoment(trail(r, '验精')?.occurredAt, sent.candledAt);
+      },
+    },
+  }),
+);
 
 type HatchRead = { egg: EggDetail; animal: Awaited<ReturnType<typeof readAnimal>> };
 const readAnimal = async (client: AppStore, id: number) =>
