@@ -138,6 +138,15 @@ function createClutch(store: MockStore, s: MockReproductionState, body: MockJson
   const targets = planBoxes.map((entry) => ({ entry, box: boxByCode(s, text(entry.incubatorBoxSnapshot)) }));
   if (mode !== 'NONE' && (!targets.length || targets.some((t) => t.box === null)))
     return fail('RP0204', '孵化盒不存在或已停用');
+  // An egg watched in another box from its laying is moved into that box, which must be in service.
+  const watchBoxOf = (d: MockJson) =>
+    d.initialDisposition === 'OBSERVE' && observationOf(d).dispositionCode === 'ISOLATE'
+      ? (s.boxes.find(
+          (b) =>
+            b.id === int(observationOf(d).targetIncubationBoxId) && (b.masterStatus ?? 'ACTIVE') === 'ACTIVE',
+        ) ?? null)
+      : undefined;
+  if (drafts.some((d) => watchBoxOf(d) === null)) return fail('RP0204', '孵化盒不存在或已停用');
 
   const layDate = `${text(body.layDate)} ${text(body.discoveredTime) || '00:00:00'}`;
   // What was seen on an egg at laying is an egg's abnormality or loss as a later one is: it follows the laying.
@@ -177,7 +186,7 @@ function createClutch(store: MockStore, s: MockReproductionState, body: MockJson
   // The stay in a planned box keeps what the breeder wrote and photographed of that box.
   const incubationFor = (boxId: number, entry: MockJson): MockIncubation => {
     const { incubation } = incubationInBox(s, clutchId, boxId, startedAt);
-    incubationIds.push(incubation.id);
+    if (!incubationIds.includes(incubation.id)) incubationIds.push(incubation.id);
     incubation.remark = incubation.remark || text(entry.remark) || null;
     incubation.photoAssetIds = [
       ...new Set([...(incubation.photoAssetIds ?? []), ...assetIdsOf(entry.assetIds)]),
@@ -202,7 +211,12 @@ function createClutch(store: MockStore, s: MockReproductionState, body: MockJson
     const sequenceNo = Number(d.sequenceNo);
     const lost = d.initialDisposition === 'CONFIRM_LOSS';
     const incubatable = !lost && d.initialState !== 'ABNORMAL';
-    const incubation = incubatable ? (boxOfSequence.get(sequenceNo) ?? null) : null;
+    const watchBox = watchBoxOf(d);
+    const incubation = watchBox
+      ? incubationFor(watchBox.id, {})
+      : incubatable
+        ? (boxOfSequence.get(sequenceNo) ?? null)
+        : null;
     const egg: MockEgg = {
       id: newReproductionId(s, 'egg'),
       eggCode: String(sequenceNo).padStart(2, '0'),

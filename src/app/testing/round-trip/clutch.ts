@@ -17,21 +17,10 @@ import {
   CreateClutchInitialAbnormalObservationRequest,
 } from '@/features/reproduction/shared/domain/reproduction-models';
 import { DEMO_USER_ID } from '@/features/turtle/testing/turtle-test-harness';
-import {
-  assetIdsOf,
-  at,
-  context,
-  data,
-  type Json,
-  type RoundTrip,
-  sameMoment,
-  uploadedPhotos,
-} from './support';
+import { assetIdsOf, at, context, data, type Json, type RoundTrip, uploadedPhotos } from './support';
 
 const drafts = (sent: Json) => sent.eggDrafts as Json[];
 const boxes = (sent: Json) => (sent.incubationPlan as { boxes: Json[] }).boxes;
-const observation = (sent: Json) =>
-  drafts(sent).find((d) => d.initialAbnormalObservation)!.initialAbnormalObservation as Json;
 
 // ---- the clutch with its eggs and boxes -------------------------------------------------------------
 
@@ -53,7 +42,7 @@ async function clutchRoundTrip(client: AppStore, mock: MockStore, from: ClutchSo
   const s = mockReproductionState(mock, TEST_API_BASE_URL);
   const [boxA, boxB] = s.boxes.filter((b) => (b.masterStatus ?? 'ACTIVE') === 'ACTIVE');
   const mating = mockMatingRecordState(mock, TEST_API_BASE_URL).records.find((r) => r.status === 'SUCCESS')!;
-  const [clutchPhoto, eggPhoto, boxAPhoto, boxBPhoto, seenPhoto] = uploadedPhotos(mock, 5);
+  const [clutchPhoto, eggPhoto, boxAPhoto, boxBPhoto, seenPhoto, crackPhoto] = uploadedPhotos(mock, 6);
   const laid = new Date();
   laid.setHours(laid.getHours() - 2, 10, 0, 0);
   const seenAt = new Date(laid.getTime() + 30 * 60_000);
@@ -114,6 +103,27 @@ async function clutchRoundTrip(client: AppStore, mock: MockStore, from: ClutchSo
         remark: '斑点蛋',
         assetIds: [],
       },
+      {
+        sequenceNo: 4,
+        initialState: 'PENDING_CANDLING',
+        initialDisposition: 'OBSERVE',
+        initialAbnormalObservation: new CreateClutchInitialAbnormalObservationRequest({
+          configVersion: 3,
+          occurredAt: seenAt,
+          observationCode: 'CRACKED',
+          observationCodes: ['CRACKED'],
+          stageCode: 'JUST_LAID',
+          dispositionCode: 'ISOLATE',
+          nextReviewAt: reviewAt,
+          causes: [new CreateClutchInitialAbnormalCauseRequest('HANDLING', 'CONFIRMED')],
+          photoAssetIds: [crackPhoto],
+          observationRemark: '壳有细裂纹',
+          dispositionRemark: '单独放一盒观察',
+          targetIncubationBoxId: boxB.id,
+        }),
+        remark: null,
+        assetIds: [],
+      },
     ],
     remark: '夜里产在沙坑东角',
     assetIds: [clutchPhoto],
@@ -143,10 +153,22 @@ async function clutchRoundTrip(client: AppStore, mock: MockStore, from: ClutchSo
 type ClutchRead = Awaited<ReturnType<typeof clutchRoundTrip>>;
 const egg = (read: ClutchRead, sequenceNo: unknown) => read.eggs.get(Number(sequenceNo))!;
 const stayOf = (read: ClutchRead, box: Json) => read.stays.get(String(box.incubatorBoxSnapshot))!;
-const eachObserved = (read: ClutchRead, sent: Json) => {
-  const draft = drafts(sent).find((d) => d.initialAbnormalObservation)!;
-  return egg(read, draft.sequenceNo).openAbnormalCase!;
-};
+/** Each egg sent with an observation: what was sent of it, the egg read back and its open case. */
+const observedEggs = (read: ClutchRead, sent: Json) =>
+  drafts(sent)
+    .filter((d) => d.initialAbnormalObservation)
+    .map((d) => {
+      const e = egg(read, d.sequenceNo);
+      return { seen: d.initialAbnormalObservation as Json, egg: e, case: e.openAbnormalCase! };
+    });
+type Observed = ReturnType<typeof observedEggs>[number];
+/** A row over every observed egg: what `read` finds of it equals what `sent` picks of its observation. */
+const eachObserved =
+  (read: (o: Observed) => unknown, sent: (seen: Json) => unknown) => (r: ClutchRead, body: Json) => {
+    const observed = observedEggs(r, body);
+    expect(observed.map(read)).toEqual(observed.map((o) => sent(o.seen)));
+  };
+const moment = (value: unknown) => (value ? new Date(value as string | Date).getTime() : null);
 
 const clutchFrom = (from: ClutchSource): RoundTrip<ClutchRead> => ({
   variant: from,
@@ -183,40 +205,60 @@ const clutchRows: RoundTrip<ClutchRead>['fields'] = {
   'eggDrafts[].initialAbnormalObservation.configVersion': {
     reason: 'the configuration the sheet was drawn from, for the server’s check',
   },
-  'eggDrafts[].initialAbnormalObservation.occurredAt': (r, sent) =>
-    sameMoment(eachObserved(r, sent).latestObservedAt, observation(sent).occurredAt),
-  'eggDrafts[].initialAbnormalObservation.observationCode': (r, sent) =>
-    expect(eachObserved(r, sent).latestObservationCode).toBe(observation(sent).observationCode),
-  'eggDrafts[].initialAbnormalObservation.observationCodes': (r, sent) =>
-    expect(eachObserved(r, sent).latestObservationCodes).toEqual(observation(sent).observationCodes),
-  'eggDrafts[].initialAbnormalObservation.stageCode': (r, sent) =>
-    expect(eachObserved(r, sent).latestStageCode).toBe(observation(sent).stageCode),
-  'eggDrafts[].initialAbnormalObservation.dispositionCode': (r, sent) =>
-    expect(eachObserved(r, sent).latestDispositionCode).toBe(observation(sent).dispositionCode),
+  'eggDrafts[].initialAbnormalObservation.occurredAt': eachObserved(
+    (o) => moment(o.case.latestObservedAt),
+    (seen) => moment(seen.occurredAt),
+  ),
+  'eggDrafts[].initialAbnormalObservation.observationCode': eachObserved(
+    (o) => o.case.latestObservationCode,
+    (seen) => seen.observationCode,
+  ),
+  'eggDrafts[].initialAbnormalObservation.observationCodes': eachObserved(
+    (o) => o.case.latestObservationCodes,
+    (seen) => seen.observationCodes,
+  ),
+  'eggDrafts[].initialAbnormalObservation.stageCode': eachObserved(
+    (o) => o.case.latestStageCode,
+    (seen) => seen.stageCode,
+  ),
+  'eggDrafts[].initialAbnormalObservation.dispositionCode': eachObserved(
+    (o) => o.case.latestDispositionCode,
+    (seen) => seen.dispositionCode,
+  ),
   'eggDrafts[].initialAbnormalObservation.assessmentStatus': {
     reason: 'follows from the causes entered ("KNOWN" with any), which are read back',
   },
-  'eggDrafts[].initialAbnormalObservation.causes[].causeCode': (r, sent) =>
-    expect(eachObserved(r, sent).latestCauseCodes).toEqual(
-      (observation(sent).causes as Json[]).map((c) => c.causeCode),
-    ),
+  'eggDrafts[].initialAbnormalObservation.causes[].causeCode': eachObserved(
+    (o) => o.case.latestCauseCodes,
+    (seen) => (seen.causes as Json[]).map((c) => c.causeCode),
+  ),
   'eggDrafts[].initialAbnormalObservation.causes[].confidence': {
     reason: 'the case’s own records keep it; the egg’s case summary read here lists the cause codes only',
   },
-  'eggDrafts[].initialAbnormalObservation.nextReviewAt': (r, sent) =>
-    sameMoment(eachObserved(r, sent).nextReviewAt, observation(sent).nextReviewAt),
-  'eggDrafts[].initialAbnormalObservation.photos[].assetId': (r, sent) => {
-    const draft = drafts(sent).find((d) => d.initialAbnormalObservation)!;
-    for (const p of observation(sent).photos as Json[])
-      expect(assetIdsOf(egg(r, draft.sequenceNo).photoList)).toContain(p.assetId);
-  },
+  'eggDrafts[].initialAbnormalObservation.nextReviewAt': eachObserved(
+    (o) => moment(o.case.nextReviewAt),
+    (seen) => moment(seen.nextReviewAt),
+  ),
+  'eggDrafts[].initialAbnormalObservation.photos[].assetId': eachObserved(
+    (o) => assetIdsOf(o.egg.photoList),
+    (seen) => (seen.photos as Json[]).map((p) => p.assetId),
+  ),
   'eggDrafts[].initialAbnormalObservation.photos[].sortOrder': {
     reason: 'the photos’ order, read back as the order of the egg’s photos',
   },
-  'eggDrafts[].initialAbnormalObservation.observationRemark': (r, sent) =>
-    expect(eachObserved(r, sent).latestObservationRemark).toBe(observation(sent).observationRemark),
-  'eggDrafts[].initialAbnormalObservation.dispositionRemark': (r, sent) =>
-    expect(eachObserved(r, sent).latestDispositionRemark).toBe(observation(sent).dispositionRemark),
+  'eggDrafts[].initialAbnormalObservation.observationRemark': eachObserved(
+    (o) => o.case.latestObservationRemark,
+    (seen) => seen.observationRemark,
+  ),
+  'eggDrafts[].initialAbnormalObservation.dispositionRemark': eachObserved(
+    (o) => o.case.latestDispositionRemark,
+    (seen) => seen.dispositionRemark,
+  ),
+  // An egg moved to another box to be watched sits in it; one watched where it is sits in none yet.
+  'eggDrafts[].initialAbnormalObservation.targetIncubationBoxId': eachObserved(
+    (o) => o.egg.currentIncubationBoxId,
+    (seen) => seen.targetIncubationBoxId ?? null,
+  ),
   'eggDrafts[].remark': (r, sent) => {
     for (const d of drafts(sent)) expect(egg(r, d.sequenceNo).remark).toBe(d.remark);
   },
