@@ -209,21 +209,24 @@ const clutchRows: RoundTrip<ClutchRead>['fields'] = {
     (o) => moment(o.case.latestObservedAt),
     (seen) => moment(seen.occurredAt),
   ),
-  'eggDrafts[].initialAbnormalObservation.observationCode': eachObserved(
-    (o) => o.case.latestObservationCode,
-    (seen) => seen.observationCode,
-  ),
-  'eggDrafts[].initialAbnormalObservation.observationCodes': eachObserved(
-    (o) => o.case.latestObservationCodes,
-    (seen) => seen.observationCodes,
-  ),
-  'eggDrafts[].initialAbnormalObservation.stageCode': eachObserved(
-    (o) => o.case.latestStageCode,
-    (seen) => seen.stageCode,
-  ),
-  'eggDrafts[].initialAbnormalObservation.dispositionCode': eachObserved(
-    (o) => o.case.latestDispositionCode,
-    (seen) => seen.dispositionCode,
+  // What the egg's open case shows of its latest observation, key by key.
+  ...Object.fromEntries(
+    (
+      [
+        ['observationCode', 'latestObservationCode'],
+        ['observationCodes', 'latestObservationCodes'],
+        ['stageCode', 'latestStageCode'],
+        ['dispositionCode', 'latestDispositionCode'],
+        ['observationRemark', 'latestObservationRemark'],
+        ['dispositionRemark', 'latestDispositionRemark'],
+      ] as const
+    ).map(([key, shown]) => [
+      `eggDrafts[].initialAbnormalObservation.${key}`,
+      eachObserved(
+        (o) => o.case[shown],
+        (seen) => seen[key],
+      ),
+    ]),
   ),
   'eggDrafts[].initialAbnormalObservation.assessmentStatus': {
     reason: 'follows from the causes entered ("KNOWN" with any), which are read back',
@@ -246,14 +249,6 @@ const clutchRows: RoundTrip<ClutchRead>['fields'] = {
   'eggDrafts[].initialAbnormalObservation.photos[].sortOrder': {
     reason: 'the photos’ order, read back as the order of the egg’s photos',
   },
-  'eggDrafts[].initialAbnormalObservation.observationRemark': eachObserved(
-    (o) => o.case.latestObservationRemark,
-    (seen) => seen.observationRemark,
-  ),
-  'eggDrafts[].initialAbnormalObservation.dispositionRemark': eachObserved(
-    (o) => o.case.latestDispositionRemark,
-    (seen) => seen.dispositionRemark,
-  ),
   // An egg moved to another box to be watched sits in it; one watched where it is sits in none yet.
   'eggDrafts[].initialAbnormalObservation.targetIncubationBoxId': eachObserved(
     (o) => o.egg.currentIncubationBoxId,
