@@ -188,10 +188,11 @@ const deviationOf = (kind: BreedingFeedingDeviationType): RoundTrip<DeviationRea
   fields: deviationRows,
 });
 
-/** Every kind the deviation sheet sends here; a less-eaten one is sent as a less-eaten feeding instead. */
-export const feedingDeviations = BreedingFeedingDeviationType.values
-  .filter((kind) => kind !== BreedingFeedingDeviationType.lessEaten)
-  .map(deviationOf);
+const K = BreedingFeedingDeviationType;
+/** The kinds the change sheet offers, each sent here but 少食, which goes out as a feeding eaten less. */
+export const feedingDeviations = [K.temporaryFasting, K.refused, K.foodChanged, K.timeShifted].map(
+  deviationOf,
+);
 
 export const feedingPlanSave: RoundTrip<Json> = {
   run: async (client) => {
