@@ -271,7 +271,16 @@ function statusOf(s: MockFeedingState, subject: FeedingSubject) {
           displayText: '最近记过喂食',
         }
       : {},
-    activeDeviation: deviation ?? {},
+    activeDeviation: deviation
+      ? {
+          deviationId: deviation.deviationId,
+          deviationType: deviation.deviationType,
+          reasonCode: deviation.reasonCode,
+          startDate: deviation.startDate,
+          endDate: deviation.endDate,
+          remark: deviation.remark,
+        }
+      : {},
     reminderId: reminder?.[0] ?? null,
   };
 }
