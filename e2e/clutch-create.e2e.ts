@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { breederContainer } from './breeder-container-support';
+import { chooseObservations } from './egg-abnormal-support';
 import { acceptNotice, files, startHeldPhotoUpload } from './media-demo-support';
 import { openShell, pickFromTurtleSelector, tapTwiceOn, toastShown, useBrowser } from './support';
 
@@ -414,11 +415,7 @@ describe('recording a clutch in the browser', () => {
     // The initial abnormality is a draft of the clutch: saved, edited, then removed again.
     const editor = page.getByTestId('reproduction.egg.abnormal.case.editor.sheet');
     await editor.getByText('将加入本次产蛋草稿 · 提交产蛋记录后生效').waitFor();
-    await editor.getByTestId('reproduction.egg.abnormal.case.observation.field').tap();
-    const picker = page.getByTestId('reproduction.egg.abnormal.observation.selector.sheet');
-    await picker.getByTestId('reproduction.egg.abnormal.observation.option.MOLD').tap();
-    await picker.getByTestId('reproduction.egg.abnormal.observation.confirm').tap();
-    await picker.waitFor({ state: 'detached' });
+    await chooseObservations(page, editor, ['MOLD']);
     await editor.getByText('完成登记并返回').tap();
     await editor.waitFor({ state: 'detached' });
     const reopen = async (action: string) => {
@@ -451,11 +448,7 @@ describe('recording a clutch in the browser', () => {
     const editor = page.getByTestId('reproduction.egg.abnormal.case.editor.sheet');
     await row.tap();
     await egg.getByTestId('single_egg_record_abnormal_action').tap();
-    await editor.getByTestId('reproduction.egg.abnormal.case.observation.field').tap();
-    const picker = page.getByTestId('reproduction.egg.abnormal.observation.selector.sheet');
-    await picker.getByTestId('reproduction.egg.abnormal.observation.option.MOLD').tap();
-    await picker.getByTestId('reproduction.egg.abnormal.observation.confirm').tap();
-    await picker.waitFor({ state: 'detached' });
+    await chooseObservations(page, editor, ['MOLD']);
     await addPhoto(page, editor, 'egg-01-mold.png', true);
     await editor.getByText('完成登记并返回').tap();
     await editor.waitFor({ state: 'detached' });
