@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { breederContainer } from './breeder-container-support';
+import { chooseObservations } from './egg-abnormal-support';
 import { acceptNotice, files, startHeldPhotoUpload } from './media-demo-support';
 import { openShell, pickFromTurtleSelector, tapTwiceOn, toastShown, useBrowser } from './support';
 
@@ -414,11 +415,7 @@ describe('recording a clutch in the browser', () => {
     // The initial abnormality is a draft of the clutch: saved, edited, then removed again.
     const editor = page.getByTestId('reproduction.egg.abnormal.case.editor.sheet');
     await editor.getByText('将加入本次产蛋草稿 · 提交产蛋记录后生效').waitFor();
-    await editor.getByTestId('reproduction.egg.abnormal.case.observation.field').tap();
-    const picker = page.getByTestId('reproduction.egg.abnormal.observation.selector.sheet');
-    await picker.getByTestId('reproduction.egg.abnormal.observation.option.MOLD').tap();
-    await picker.getByTestId('reproduction.egg.abnormal.observation.confirm').tap();
-    await picker.waitFor({ state: 'detached' });
+    await chooseObservations(page, editor, ['MOLD']);
     await editor.getByText('完成登记并返回').tap();
     await editor.waitFor({ state: 'detached' });
     const reopen = async (action: string) => {
@@ -435,6 +432,58 @@ describe('recording a clutch in the browser', () => {
     await editor.waitFor({ state: 'detached' });
     await page.getByTestId('reproduction.clutch.create.egg.01.row').tap();
     await egg.getByTestId('single_egg_record_abnormal_action').getByText('记录异常').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 120_000);
+
+  it("draws a drafted abnormality's photo again when the egg's draft is reopened, in its tile and the viewer", async () => {
+    const { page, context, errors } = await openShell(browser.open);
+    await addDams(page);
+    const sent = creates(page);
+    const closed = openCreate(page);
+    await page.getByTestId('clutch_create_page').waitFor();
+    await toEggStep(page, 5);
+    const row = page.getByTestId('reproduction.clutch.create.egg.01.row');
+    const egg = page.getByTestId('reproduction.clutch.create.single-egg-record.sheet');
+    const editor = page.getByTestId('reproduction.egg.abnormal.case.editor.sheet');
+    await row.tap();
+    await egg.getByTestId('single_egg_record_abnormal_action').tap();
+    await chooseObservations(page, editor, ['MOLD']);
+    await addPhoto(page, editor, 'egg-01-mold.png', true);
+    await editor.getByText('完成登记并返回').tap();
+    await editor.waitFor({ state: 'detached' });
+
+    await row.tap();
+    await egg.getByTestId('single_egg_record_abnormal_action').getByText('查看/修改异常').tap();
+    await editor.getByText('已加入本次产蛋草稿 · 提交产蛋记录后生效').waitFor();
+    const tile = editor.locator('[data-testid^="photo-upload-direct-preview-"]');
+    const drawn = (image: HTMLImageElement) => image.complete && image.naturalWidth > 0;
+    await expect.poll(() => tile.locator('img').evaluate(drawn)).toBe(true);
+    await tile.tap();
+    await page.getByText('查看照片', { exact: true }).tap();
+    const viewer = page.getByTestId('app-media-preview-dialog');
+    await expect
+      .poll(() => viewer.getByTestId('app-media-preview-page-0').locator('img').evaluate(drawn))
+      .toBe(true);
+    await viewer.getByTestId('app-media-preview-close-button').tap();
+    await viewer.waitFor({ state: 'detached' });
+    await editor.getByText('完成修改并返回').tap();
+    await editor.waitFor({ state: 'detached' });
+
+    // The clutch still sends the photo's asset id with the egg's observation.
+    await primary(page).tap();
+    await page.getByTestId('clutch_same_box_pick').tap();
+    await pickBox(page, 'B-01');
+    await primary(page).tap();
+    await closed;
+    expect(sent).toHaveLength(1);
+    const eggs = sent[0].eggDrafts as {
+      sequenceNo: number;
+      initialAbnormalObservation?: { photos: unknown[] };
+    }[];
+    expect(eggs.find((e) => e.sequenceNo === 1)?.initialAbnormalObservation?.photos).toEqual([
+      { assetId: expect.any(Number), sortOrder: 0 },
+    ]);
     expect(errors).toEqual([]);
     await context.close();
   }, 120_000);

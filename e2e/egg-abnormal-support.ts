@@ -1,4 +1,4 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { openShell } from './support';
 
 /** Signs in and opens one egg's page. */
@@ -12,6 +12,16 @@ export async function openEgg(open: Parameters<typeof openShell>[0], eggId: numb
     .catch(() => {});
   await session.page.getByTestId('egg_detail_hero').waitFor();
   return session;
+}
+
+/** Ticks the observations in the editor `sheet`'s picker and confirms them. */
+export async function chooseObservations(page: Page, sheet: Locator, codes: string[]) {
+  await sheet.getByTestId('reproduction.egg.abnormal.case.observation.field').tap();
+  const picker = page.getByTestId('reproduction.egg.abnormal.observation.selector.sheet');
+  for (const code of codes)
+    await picker.getByTestId(`reproduction.egg.abnormal.observation.option.${code}`).tap();
+  await picker.getByTestId('reproduction.egg.abnormal.observation.confirm').tap();
+  await picker.waitFor({ state: 'detached' });
 }
 
 export const eggAbnormalCases = (page: Page) =>

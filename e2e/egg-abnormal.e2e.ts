@@ -1,7 +1,7 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import '../src/app/debug/demo-hook-registry';
-import { eggAbnormalCases, openEgg } from './egg-abnormal-support';
+import { chooseObservations, eggAbnormalCases, openEgg } from './egg-abnormal-support';
 import { toastShown, useBrowser } from './support';
 
 const CREATE = 'POST /api/app/v1/reproduction/eggs/5001/abnormal-cases';
@@ -13,15 +13,6 @@ const cases = eggAbnormalCases;
 async function openRecordFromMenu(page: Page) {
   await page.getByRole('button', { name: '更多操作' }).tap();
   await page.getByTestId('egg_menu_recordAbnormal').tap();
-}
-
-async function chooseObservations(page: Page, sheet: Locator, codes: string[]) {
-  await sheet.getByTestId('reproduction.egg.abnormal.case.observation.field').tap();
-  const picker = page.getByTestId('reproduction.egg.abnormal.observation.selector.sheet');
-  for (const code of codes)
-    await picker.getByTestId(`reproduction.egg.abnormal.observation.option.${code}`).tap();
-  await picker.getByTestId('reproduction.egg.abnormal.observation.confirm').tap();
-  await picker.waitFor({ state: 'detached' });
 }
 
 async function fillEditor(page: Page) {

@@ -11,7 +11,6 @@ import {
   generateInviteControllerProvider,
   invitationDetailControllerProvider,
   invitationListControllerProvider,
-  limitDaysProblem,
   limitDaysUntil,
   parseLimitCount,
 } from './application/invitation-controllers';
@@ -227,18 +226,17 @@ describe('invitation texts', () => {
 });
 
 describe('the invite form', () => {
-  // Calendar days at any time of day: today leaves no day, tomorrow one, the presets their number.
+  // Calendar days at any time of day: today and tomorrow one, the presets their number, never less than one.
   it.each([
-    [new Date(2026, 5, 1, 10, 0), new Date(2026, 5, 1), 0, '到期时间需晚于今天'],
-    [new Date(2026, 5, 1, 10, 0), new Date(2026, 5, 2), 1, null],
-    [new Date(2026, 5, 1, 23, 59), new Date(2026, 5, 2), 1, null],
-    [new Date(2026, 5, 1, 10, 0), new Date(2026, 5, 4), 3, null],
-    [new Date(2026, 5, 1, 0, 0), new Date(2026, 5, 4), 3, null],
-    [new Date(2026, 5, 1, 10, 0), new Date(2026, 5, 8), 7, null],
-    [new Date(2026, 5, 1, 0, 0), new Date(2026, 4, 20), -12, '到期时间需晚于今天'],
-  ])('at %s an expiry of %s gives %i days', (now, expiry, days, problem) => {
+    [new Date(2026, 5, 1, 10, 0), new Date(2026, 5, 1), 1],
+    [new Date(2026, 5, 1, 10, 0), new Date(2026, 5, 2), 1],
+    [new Date(2026, 5, 1, 23, 59), new Date(2026, 5, 2), 1],
+    [new Date(2026, 5, 1, 10, 0), new Date(2026, 5, 4), 3],
+    [new Date(2026, 5, 1, 0, 0), new Date(2026, 5, 4), 3],
+    [new Date(2026, 5, 1, 10, 0), new Date(2026, 5, 8), 7],
+    [new Date(2026, 5, 1, 0, 0), new Date(2026, 4, 20), 1],
+  ])('at %s an expiry of %s gives %i days', (now, expiry, days) => {
     expect(limitDaysUntil(expiry, now)).toBe(days);
-    expect(limitDaysProblem(limitDaysUntil(expiry, now))).toBe(problem);
   });
 
   it.each([

@@ -15,7 +15,6 @@ import {
 } from './genetics-filter-sheet';
 import {
   buildValidationResultRequest,
-  initialValidationResult,
   offeredValidationResults,
   type ValidationResultInput,
   validationStatusNotice,
@@ -171,20 +170,12 @@ describe('the offspring validation result request', () => {
   });
 
   it.each([
-    ['PENDING', ['PROGRESS', 'WAIVED'], null],
-    ['OBSERVABLE', ['PROGRESS', 'CONFIRMED', 'CONTRADICTED', 'INCONCLUSIVE', 'WAIVED'], 'PROGRESS'],
-    ['IN_REVIEW', ['PROGRESS', 'CONFIRMED', 'CONTRADICTED', 'INCONCLUSIVE', 'WAIVED'], 'PROGRESS'],
-    ['CONFIRMED', [], 'PROGRESS'],
-  ])('offers a %s case the results %j, %s chosen at first', (status, results, initial) => {
-    const record = OffspringValidationCaseRecord.fromJson({ status });
-    expect(offeredValidationResults(record)).toEqual(results);
-    if (results.length > 0) expect(initialValidationResult(record)).toBe(initial);
-  });
-
-  it('sends nothing until a result is chosen', () => {
-    expect(buildValidationResultRequest(input({ result: null, recordedText: '2' }), NOW)).toEqual({
-      warning: '请选择本次结果',
-    });
+    ['PENDING', ['WAIVED']],
+    ['OBSERVABLE', ['PROGRESS', 'CONFIRMED', 'CONTRADICTED', 'INCONCLUSIVE', 'WAIVED']],
+    ['IN_REVIEW', ['PROGRESS', 'CONFIRMED', 'CONTRADICTED', 'INCONCLUSIVE', 'WAIVED']],
+    ['CONFIRMED', []],
+  ])('offers a %s case the result chips %j', (status, results) => {
+    expect(offeredValidationResults(OffspringValidationCaseRecord.fromJson({ status }))).toEqual(results);
   });
 
   it.each([

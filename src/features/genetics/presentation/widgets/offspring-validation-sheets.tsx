@@ -57,18 +57,14 @@ export const VALIDATION_RESULTS: readonly (readonly [OffspringValidationResult, 
   ['WAIVED', '结束观察'],
 ];
 
-/** The results a case offers: a pending one may save progress early or be waived; a terminal one none. */
+/**
+ * The result chips a case offers: a pending one only the waiver (saved without it, its counts go as
+ * progress); a terminal one none.
+ */
 export function offeredValidationResults(record: OffspringValidationCaseRecord): OffspringValidationResult[] {
   if (record.isTerminal) return [];
-  if (record.status === 'PENDING') return ['PROGRESS', 'WAIVED'];
+  if (record.status === 'PENDING') return ['WAIVED'];
   return VALIDATION_RESULTS.map(([code]) => code);
-}
-
-/** The result chosen when the sheet opens: none for a pending case, whose user must pick one. */
-export function initialValidationResult(
-  record: OffspringValidationCaseRecord,
-): OffspringValidationResult | null {
-  return record.status === 'PENDING' ? null : 'PROGRESS';
 }
 
 const STATUS_NOTICE: Record<string, [string, InlineNoticeTone]> = {
@@ -102,8 +98,7 @@ export function validationTaskSubtitle(record: OffspringValidationCaseRecord): s
 }
 
 export interface ValidationResultInput {
-  /** Null while the user has chosen none. */
-  readonly result: OffspringValidationResult | null;
+  readonly result: OffspringValidationResult;
   readonly recordedText: string;
   readonly totalText: string;
   readonly reasonText: string;
@@ -113,8 +108,7 @@ export interface ValidationResultInput {
 }
 
 const wholeNumber = (text: string) => (/^[+-]?\d+$/.test(text.trim()) ? Number(text.trim()) : null);
-const concludes = (result: OffspringValidationResult | null) =>
-  result === 'CONFIRMED' || result === 'CONTRADICTED';
+const concludes = (result: OffspringValidationResult) => result === 'CONFIRMED' || result === 'CONTRADICTED';
 const THIRTY_DAYS_MS = 2_592_000 * 1000;
 
 /** The request a save sends, or the warning that keeps the sheet open; `now` fixes the next observation time. */
@@ -123,7 +117,6 @@ export function buildValidationResultRequest(
   now: Date,
 ): { request: OffspringValidationResultRequest } | { warning: string } {
   const result = input.result;
-  if (result === null) return { warning: '请选择本次结果' };
   const reason = input.reasonText.trim();
   if (input.result === 'WAIVED' && !reason) return { warning: '请填写结束观察的原因' };
   const recorded = wholeNumber(input.recordedText);
@@ -222,9 +215,8 @@ function ValidationResultContent({
   const [observationIds, setObservationIds] = useState<readonly string[]>([]);
   const [evidenceIds, setEvidenceIds] = useState<readonly string[]>([]);
   const [revisions, setRevisions] = useState<readonly string[]>([]);
-  const [result, setResult] = useState<OffspringValidationResult | null>(() =>
-    initialValidationResult(record),
-  );
+  // Progress until a chip says otherwise, on a pending case too.
+  const [result, setResult] = useState<OffspringValidationResult>('PROGRESS');
   const pending = record.status === 'PENDING';
   const offspring = record.offspringAnimalId;
 
@@ -322,6 +314,7 @@ function ValidationResultContent({
           items={VALIDATION_RESULTS.filter(([code]) => offered.has(code)).map(([code, label]) => ({
             value: code,
             label,
+            key: `genetics_validation_result_${code}`,
             selected: code === result,
           }))}
           onSelected={(code) => setResult(code)}

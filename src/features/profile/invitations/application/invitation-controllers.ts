@@ -136,17 +136,12 @@ export const GENERATED_NOT_COPIED = 'generated-not-copied';
 
 /**
  * Calendar days from today to the expiry date, whatever the time of day: a code due N days after today
- * lasts N days. A date of today or before gives 0 or less, which no code may have.
+ * lasts N days, one due today (or, in a form left open past midnight, before it) one day.
  */
 export function limitDaysUntil(expiryDate: Date, now: Date = new Date()): number {
   const days = (startOfLocalDay(expiryDate).getTime() - startOfLocalDay(now).getTime()) / 86_400_000;
   // A day with a clock change is an hour off 24: rounding keeps it one day.
-  return Math.round(days);
-}
-
-/** The refusal of an expiry date that leaves the code no day, or null. */
-export function limitDaysProblem(limitDays: number): string | null {
-  return limitDays >= 1 ? null : '到期时间需晚于今天';
+  return Math.max(1, Math.round(days));
 }
 
 /** Digits only; the empty text, or a number past what a 64-bit integer holds, means unlimited. */

@@ -2,7 +2,7 @@ import { useStore } from 'jotai';
 import { useRef, useState } from 'react';
 import { AppIcon, KeyboardDismissScope, KeyboardDismissScrollView } from 'turtle-design-system';
 import { useAppNavigator } from '@/app/navigation';
-import { FailureHandler, usePageContext } from '@/app/presentation/error';
+import { usePageContext } from '@/app/presentation/error';
 import { useNotifier } from '@/core/foundation/state';
 import { appClipboardProvider } from '@/core/platform/clipboard/app-clipboard';
 import { BottomActionBar, CalendarPicker, TopBar } from '@/core/widgets';
@@ -11,7 +11,6 @@ import {
   GENERATED_NOT_COPIED,
   generateInviteControllerProvider,
   generateInviteFormControllerProvider,
-  limitDaysProblem,
   parseLimitCount,
 } from '../application/invitation-controllers';
 import { addLocalDays, formatInvitationDate, startOfLocalDay } from '../domain/invitation-time';
@@ -69,20 +68,16 @@ export function GenerateInvitePage() {
   };
 
   const pickDate = async () => {
-    // A code is due at the start of its day, so the earliest is tomorrow: one day.
+    // Today is the shortest a code can last: one day.
     const picked = await CalendarPicker.show(form.expiryDate, '选择到期时间', {
-      minDate: addLocalDays(today, 1),
+      minDate: today,
       maxDate: addLocalDays(today, 365),
     });
     if (picked) formController.setExpiryDate(startOfLocalDay(picked));
   };
 
   const generate = async () => {
-    const limitDays = formController.limitDays;
-    // A form left open past midnight may hold today's date.
-    const problem = limitDaysProblem(limitDays);
-    if (problem) return FailureHandler.showWarning(problem, page);
-    const created = await generator.generate(form.limitCount, limitDays, form.remark);
+    const created = await generator.generate(form.limitCount, formController.limitDays, form.remark);
     if (!created) return;
     setStart({ form, countText });
     let copied = true;

@@ -2,7 +2,6 @@ import { appNavigatorProvider, EggRecordDetailRoute } from '@/app/navigation';
 import { FailureHandler, type PageContext } from '@/app/presentation/error';
 import { AppFailure } from '@/core/foundation/result';
 import type { AppStore } from '@/core/foundation/state';
-import { uploadedAssetIds } from '@/core/media';
 import { RefreshIntent } from '@/core/platform/cache/refresh-intent';
 import { RemoteReadPolicy } from '@/core/platform/cache/remote-read-policy';
 import { incubationBoxRepositoryProvider } from '../../incubation-box';
@@ -127,6 +126,7 @@ export class EggAbnormalFlowsImpl implements EggAbnormalFlows {
     eggLabel,
     laying,
     current,
+    photos,
     onSave,
     onRemove,
   }) =>
@@ -135,7 +135,7 @@ export class EggAbnormalFlowsImpl implements EggAbnormalFlows {
       eggLabel,
       laying,
       initialDraft: current,
-      initialPhotos: [],
+      initialPhotos: photos,
       loadIncubationBoxOptions: incubationBoxOptionsLoader(this.store, page),
       onRemoveInitialDraft: onRemove
         ? async () => {
@@ -143,7 +143,7 @@ export class EggAbnormalFlowsImpl implements EggAbnormalFlows {
             return true;
           }
         : undefined,
-      onInitialSubmit: (draft, photos) => onSave(draft, uploadedAssetIds(photos)),
+      onInitialSubmit: onSave,
     });
 
   startRecord: EggAbnormalFlows['startRecord'] = (args) =>

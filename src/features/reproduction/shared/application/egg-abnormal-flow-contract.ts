@@ -1,5 +1,6 @@
 import { FailureHandler, type PageContext } from '@/app/presentation/error';
 import { Notifier, notifierProvider } from '@/core/foundation/state';
+import type { MediaAsset } from '@/core/media';
 import type { EggAbnormalConfig } from '../domain/egg-abnormal-models';
 import { defaultAbnormalStage } from '../domain/egg-selection';
 import type { ClutchLaying, EggActionDates } from '../domain/record-date-order';
@@ -49,9 +50,11 @@ export interface EggAbnormalFlows {
     /** The clutch's laying as the form holds it: the egg's times follow it. */
     laying: ClutchLaying;
     current: CreateClutchInitialAbnormalObservationRequest | null;
+    /** The draft's photos as the form keeps them, with their upload state. */
+    photos: readonly MediaAsset[];
     onSave: (
       request: CreateClutchInitialAbnormalObservationRequest,
-      photoAssetIds: number[],
+      photos: readonly MediaAsset[],
     ) => Promise<boolean>;
     onRemove?: () => void;
   }): Promise<boolean>;

@@ -5,7 +5,6 @@ import { productAnalyticsServiceProvider } from '@/app/analytics/product-analyti
 import { type RecordCreationOrigin, useAppNavigator, usePageBackHandler } from '@/app/navigation';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
 import { type AppStore, keepAlive, useNotifier } from '@/core/foundation/state';
-import { MediaAsset } from '@/core/media';
 import { RefreshIntent } from '@/core/platform/cache/refresh-intent';
 import { RemoteReadPolicy } from '@/core/platform/cache/remote-read-policy';
 import { CalendarPicker, ReproductionBottomActionBar, TimePicker } from '@/core/widgets';
@@ -220,13 +219,12 @@ export function ClutchCreatePage(props: ClutchCreatePageProps) {
       eggLabel: `${code}号蛋`,
       laying: ClutchCreateFormState.laying(controller.state),
       current: egg.initialAbnormalObservation,
+      // The photos themselves, not their ids: reopened, the draft draws them again.
+      photos: egg.initialAbnormalPhotos,
       onRemove: egg.initialAbnormalObservation
         ? () => controller.removeSelectedEggInitialAbnormal()
         : undefined,
-      onSave: async (observation, photoAssetIds) => {
-        const photos = photoAssetIds.map((assetId) =>
-          MediaAsset.image({ id: `abnormal-${assetId}`, assetId, status: 'success' }),
-        );
+      onSave: async (observation, photos) => {
         controller.recordSelectedEggInitialAbnormal(observation, photos);
         return true;
       },
