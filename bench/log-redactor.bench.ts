@@ -11,7 +11,9 @@ const base64 = (length: number) => BASE64.repeat(Math.ceil(length / BASE64.lengt
 // read its text again from many starts: escapes as deep as the line allows, form field names that open no
 // part, a value of brackets, names escaped over and over, and bracket runs between values. Then what the
 // member reader reads: members and brackets that never close, commas without a next member, elements without
-// an end tag and YAML keys without a value.
+// an end tag and YAML keys without a value. Then headers and pairs where a line starts: after a sentence,
+// after a tool's flag and a quote that closes each, values that the next member ends, pairs in lists that
+// never close, brackets with more of the value after them, and quoted values before a tag's end.
 const lines = (length: number) =>
   [
     ['letters', 'a'.repeat(length)],
@@ -28,6 +30,13 @@ const lines = (length: number) =>
     ['open brackets', `${'('.repeat(length / 2)}${'token=a b '.repeat(length / 20)}`],
     ['open elements', '<password>a '.repeat(length / 12)],
     ['YAML keys', `${'tokens:\n'.repeat(length / 16)}${'  - a\n'.repeat(length / 12)}`],
+    ['sentence headers', 'x-token: a '.repeat(length / 11)],
+    ['sentence pairs', 'x-token=a '.repeat(length / 10)],
+    ['quoted flags', "curl -H 'x-token: a' ".repeat(length / 21)],
+    ['next members', `password:${'a,b'.repeat(length / 3)}`],
+    ['listed pairs', '[["password","a'.repeat(length / 16)],
+    ['bracket tails', `${'tokens:{'.repeat(length / 16)}${'x}a'.repeat(length / 16)}`],
+    ['tag quotes', `<a ${'token="a" '.repeat(length / 10)}>${'token="a">'.repeat(length / 10)}`],
   ] as const;
 
 for (const length of [10_000, 40_000, 400_000]) {

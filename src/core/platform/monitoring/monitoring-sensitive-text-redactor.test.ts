@@ -36,7 +36,9 @@ describe('MonitoringSensitiveTextRedactor.sanitize', () => {
   it.each([
     ['', ''],
     ['plain text', 'plain text'],
-    [`Authorization: Bearer ${JWT} sent`, 'Authorization: Bearer <redacted> sent'],
+    // A header's value runs to its line's end; a token in a sentence keeps the sentence.
+    [`Authorization: Bearer ${JWT} sent`, 'Authorization: Bearer <redacted>'],
+    [`sent Bearer ${JWT} to login`, 'sent Bearer <redacted> to login'],
     ['bearer abc.def', 'Bearer <redacted>'],
     ['{"password": "hunter2", "ok":1}', '{"password": "<redacted>", "ok":1}'],
     ['GET /x?phone=123&x=1', 'GET /x?phone=<redacted>&x=1'],
@@ -389,6 +391,46 @@ describe('MonitoringSensitiveTextRedactor.sanitize, beyond the flat forms', () =
   });
 });
 
+describe('a secret wherever its line starts, and what follows it', () => {
+  it.each([
+    // A header's name after a tag, a tool's marker or flag, a quote, an error's words or a sentence.
+    ['[http] Authorization: Basic dXNlcjpwYXNz', '[http] Authorization: Basic <redacted>'],
+    ['> Authorization: Basic dXNlcjpwYXNz', '> Authorization: Basic <redacted>'],
+    ['request headers Authorization: Basic dXNlcjpwYXNz', 'request headers Authorization: Basic <redacted>'],
+    ['[http] Cookie: SESSION=abc123secret', '[http] Cookie: SESSION=<redacted>'],
+    ['< Set-Cookie: SESSION=abc123secret; Path=/', '< Set-Cookie: SESSION=<redacted>; Path=/'],
+    [
+      "curl -H 'Authorization: Basic dXNlcjpwYXNz' https://a.test",
+      "curl -H 'Authorization: Basic <redacted>' https://a.test",
+    ],
+    ['Error: upload failed x-oss-signature: abcdef123', 'Error: upload failed x-oss-signature: <redacted>'],
+    ['x Authorization=Basic dXNl cjpw y', 'x Authorization=Basic <redacted>'],
+    ['Error: upload failed: password: S3cret A7', 'Error: upload failed: password: <redacted>'],
+    // Pairs in lists, as a headers object's or a form's entries print.
+    ["[ [ 'authorization', 'Basic dXNlcjpwYXNz' ] ]", "[ [ 'authorization', '<redacted>' ] ]"],
+    ['[["password","S3cretA7"],["page","2"]]', '[["password","<redacted>"],["page","2"]]'],
+    // The first line as any other.
+    ['password: S3cret A7', 'password: <redacted>'],
+    ['Authorization: hunterpass', 'Authorization: <redacted>'],
+    // What follows a hidden value stays.
+    ['password="abc";next=1', 'password=<redacted>;next=1'],
+    ['{"note":"token=[x","page":2} tail', '{"note":"token=<redacted>","page":2} tail'],
+    ['<auth token="abc123secret">body text</auth> after', '<auth token=<redacted>>body text</auth> after'],
+    ['password:abc,page:2', 'password:<redacted>,page:2'],
+    ['tenantId=12,userId=34', 'tenantId=<redacted>,userId=<redacted>'],
+    ['x,password:abc,page:2', 'x,password:<redacted>,page:2'],
+    ['GET /x?a=1&tenantId=12,userId=34', 'GET /x?a=1&tenantId=<redacted>,userId=<redacted>'],
+  ])('%j → %j', (input, expected) => {
+    expect(sanitize(input)).toBe(expected);
+  });
+
+  it('hides a header in the message of an error and keeps its stack', () => {
+    const error = new Error('upload failed Authorization: Basic dXNlcjpwYXNz');
+    const sanitized = sanitizedErrorText(error);
+    expect(sanitized).toMatch(/^Error: upload failed Authorization: Basic <redacted>\n\s+at /);
+  });
+});
+
 describe('the work a line costs', () => {
   it('opens no pattern with a run that would be read again from each of its characters', () => {
     for (const pattern of redactionPatterns())
@@ -605,14 +647,17 @@ describe('a secret in the forms a line may still take', () => {
     ['an authorization that is required', 'authorization: required'],
     ['an error about an expired authorization', 'Error: authorization: expired'],
     ['a bearer in prose', 'bearer of bad news'],
+    ['a list of names', 'scopes ["token", "profile"]'],
+    ['a signing word in a sentence', '[AuthRefreshCoordinator] missing refresh credential: rest-401'],
   ])('leaves %s', (_name, text) => {
     expect(sanitize(text)).toBe(text);
   });
 
+  // On a log's first line as on any other: what follows the key to the line's end is its value.
   it.each([
-    ['password: letmein for admin', 'password: <redacted> for admin'],
-    ['token: abcdef expired now', 'token: <redacted> expired now'],
-  ])('takes a word after a password or a token for the secret: %j', (text, expected) => {
+    ['password: letmein for admin', 'password: <redacted>'],
+    ['token: abcdef expired now', 'token: <redacted>'],
+  ])('takes the words after a password or a token for the secret: %j', (text, expected) => {
     expect(sanitize(text)).toBe(expected);
   });
 
@@ -704,9 +749,9 @@ describe('a secret in the spellings a line may take', () => {
       'abcdefghijk',
       'authorization: token',
     ],
-    ['a contact before words', 'contact: zhangsan said hi', 'zhangsan', 'said hi'],
-    ['a lineage before words', 'lineage: albino het pied', 'albino', 'het pied'],
-    ['a name that ends in ticket before words', 'userTicket: see below', 'see', 'below'],
+    ['a contact before words', 'contact: zhangsan said hi', 'zhangsan', 'contact: '],
+    ['a lineage before words', 'lineage: albino het pied', 'albino', 'lineage: '],
+    ['a name that ends in ticket before words', 'userTicket: see below', 'see', 'userTicket: '],
     [
       'JSON inside a string of JSON with "&#x22;"',
       JSON.stringify({ level: 0, body: JSON.stringify({ accessToken: 'at-Q7z', page: 2 }) }).replaceAll(

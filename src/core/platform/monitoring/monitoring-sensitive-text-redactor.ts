@@ -52,6 +52,10 @@ const nameEndingIn = (chars: string, ending: string) => `(?<![${chars}])[${chars
 
 const PARAMETER_CHARS = 'A-Za-z0-9_.-';
 
+/** The next member of the form around a value: a name and its separator ("page:2", `"page":`, ":page =>"). */
+const NEXT_NAME = `[:"']?[${PARAMETER_CHARS}]+["']?[ \\t]*(?:=>|[:=：])`;
+const NOT_NEXT_NAME = `(?!${NEXT_NAME})`;
+
 /** A quote percent-encoded (once or more) or written as HTML. */
 const ENCODED_QUOTE = '%(?:25)*2[27]|&quot;|&apos;|&#0*3[49];|&#x0*2[27];';
 /** A backslash, also percent-encoded: what escapes the character after it. */
@@ -98,17 +102,18 @@ const MEMBER_NAME = `(?:${ANY_KEY}|${SIGNING_NAME})`;
 const PARAMETER_NAME = `(?:${MEMBER_NAME}|authorization|cookies?)`;
 
 /**
- * What reads as a word of prose rather than a value: lower-case letters only ("required", "see"), or a small
- * count ("3 remaining"). Tested case-sensitively on what a rule took, since the rules themselves ignore case.
+ * What a message says of a credential in place of one ("authorization: required"): any other lone word
+ * where the credential would be is the credential.
  */
-const PROSE_WORD = /^[a-z]{1,12}$/;
-const PROSE_VALUE = /^(?:[a-z]{1,12}|\d{1,3})$/;
+const STATE_WORD = /^(?:required|expired|missing|invalid|failed|denied|none|null)$/i;
 /**
  * A key that is also a word of prose ("The ticket: see below", "Tickets: 3 remaining"), in any case, when it is
- * a word of its own, not the end of a field's name. Only this one: a word after a password, a token, a contact
- * or a lineage is taken for the value.
+ * a word of its own, not the end of a field's name, and what after it reads as a sentence: a word of lower-case
+ * letters or a small count, then more words. Only this key: a word after a password, a token, a contact or a
+ * lineage is taken for the value.
  */
 const PROSE_KEY = /^tickets?\s*[:=：]/i;
+const PROSE_SENTENCE = /^(?:[a-z]{1,12}|\d{1,3})[ \t]+[A-Za-z\u4e00-\u9fff]/;
 const NAME_CHAR = /[A-Za-z0-9_-]/;
 
 /**
@@ -144,13 +149,34 @@ const JSON_TEXT_MEMBER: Replacement = {
 };
 
 /**
+ * What follows a closing quote that ends a value: a blank, "&", the text's end, or a run of delimiters that
+ * one of these or the next member follows (`password="abc";next=1`).
+ */
+const QUOTE_END = `[\\s&]|$|[,;)}\\]]+(?:[\\s&]|$|${NEXT_NAME})`;
+/**
  * A key written without quotes before a quoted value, as text forms print them ("sessionId: \"a b\"",
  * "password='a b'", "token: `a b`", `{:authorization => "Basic ..."}`): a header's name as much as a field's.
- * A quote with more of the value after it ("password='a'b&page=2") does not close one: the rules after take it.
+ * A quote with more of the value after it ("password='a'b&page=2") does not close one: the rules after take
+ * it. In a tag, its end closes one too (`<auth token="...">body`).
  */
 const QUOTED_VALUE: Replacement = {
-  pattern: new RegExp(`(${PARAMETER_NAME}\\s*${SEPARATOR}\\s*)(?=(${TEXT_QUOTED}))\\2(?![\\w%'"\`])`, 'gi'),
+  pattern: new RegExp(
+    `(${PARAMETER_NAME}\\s*${SEPARATOR}\\s*)(?=(${TEXT_QUOTED}))\\2(?=${QUOTE_END}|(?<=<[A-Za-z](?:[^<>]|${REDACTED})*)/?>)`,
+    'gi',
+  ),
   replacement: `$1"${REDACTED}"`,
+};
+
+/**
+ * A name and its value as a pair in a list of pairs, as a headers object's or a form's entries print
+ * (`[["password","..."]]`, `[ [ 'authorization', 'Basic ...' ] ]`): the whole value goes.
+ */
+const LISTED_PAIR: Replacement = {
+  pattern: new RegExp(
+    `((?<=[[,][ \\t]*)\\[[ \\t]*(?<lq>["'])[${PARAMETER_CHARS}]*${PARAMETER_NAME}\\k<lq>[ \\t]*,[ \\t]*)(?=(?<lv>${TEXT_QUOTED}|-?\\d+(?:\\.\\d+)?|true|false))\\k<lv>(?=[ \\t]*(?:\\]|$))`,
+    'gi',
+  ),
+  replacement: `$1$<lq>${REDACTED}$<lq>`,
 };
 
 /**
@@ -162,11 +188,12 @@ const QUOTED_VALUE: Replacement = {
  * rule below. Its own value may hold an encoded "&" ("%26"): that is part of it. A run of commas, ";" or ")"
  * that ends the value (a blank, a delimiter or the text's end after it) is the text around it
  * ("Entity(token=a, b=c)", "Set-Cookie: id=a; Path=/"); encodeURIComponent writes the first two encoded inside
- * a value. A value may begin with any of them ("password=))x7"): its first character is always its own.
+ * a value, and so does one that a next parameter follows ("tenantId=12,userId=34"). A value may begin with
+ * any of them ("password=))x7"): its first character is always its own.
  */
 const QUERY_VALUE: Replacement = {
   pattern: new RegExp(
-    `(${nameEndingIn(PARAMETER_CHARS, PARAMETER_NAME)}(?:[ \\t]*=(?!>)[ \\t]*|\\\\u003d))[^&#\\s"\\\\](?:[^&#\\s"\\\\,;)]|[,;)]+(?=[^&#\\s"\\\\,;)]))*`,
+    `(${nameEndingIn(PARAMETER_CHARS, PARAMETER_NAME)}(?:[ \\t]*=(?!>)[ \\t]*|\\\\u003d))[^&#\\s"\\\\](?:[^&#\\s"\\\\,;)]|[,;)]+(?=[^&#\\s"\\\\,;)])${NOT_NEXT_NAME})*`,
     'gi',
   ),
   replacement: `$1${REDACTED}`,
@@ -224,8 +251,8 @@ const AUTH_PARAMETER = '[\\w-]+=(?:\\\\*"(?:[^"\\\\\\r\\n]|\\\\+[^"\\\\\\r\\n])*
  * also as a map's text form writes it; before the parameter rule, which would take its scheme for its value:
  * its scheme stays and its credential goes, all its parameters when it has them (Digest), also when the
  * header is folded onto the next line. A bearer token the first rule hid already reads the same afterwards.
- * A lone word of prose where the credential would be is a message about one ("authorization: required");
- * after a scheme ("token abcdefghijk") it is the credential.
+ * A lone word that says what became of a credential is a message about one ("authorization: required");
+ * any other, or one after a scheme ("token abcdefghijk"), is the credential.
  */
 const AUTHORIZATION_HEADER: Replacement = {
   pattern: new RegExp(
@@ -233,7 +260,7 @@ const AUTHORIZATION_HEADER: Replacement = {
     'gim',
   ),
   replacement: (match, head: string, scheme: string | undefined, credential: string) =>
-    scheme === undefined && PROSE_WORD.test(credential) ? match : `${head}${REDACTED}`,
+    scheme === undefined && STATE_WORD.test(credential) ? match : `${head}${REDACTED}`,
 };
 
 /** Each cookie's value of a "Cookie" header; a "Set-Cookie" header's own value, its attributes ("Path=/") kept. */
@@ -273,15 +300,16 @@ const FORM_FIELD: Replacement = {
 
 /**
  * A value up to the next blank, "&" (as JSON text may escape it too: "\u0026") or run of commas, ";" and
- * closing brackets that a blank, another delimiter or the text's end follows; its first character is its own
- * whatever it is ("password: )Hunter22"). Under the key that is an ordinary word, a word or a small count
- * that more words follow is a sentence ("The ticket: see below", "tickets: 3 remaining").
+ * closing brackets that a blank, another delimiter, the next member ("password:abc,page:2") or the text's end
+ * follows; its first character is its own whatever it is ("password: )Hunter22"). A quoted value a rule
+ * above hid is taken as it stands, without what follows it. Under the key that is an ordinary word, a
+ * sentence stays ("The ticket: see below").
  */
 const LONE_BACKSLASH = '\\\\(?!u0026)';
 const VALUE_CHAR = `(?:[^,;)}\\]\\s&\\\\]|${LONE_BACKSLASH})`;
 const KEY_VALUE: Replacement = {
   pattern: new RegExp(
-    `(${ANY_KEY}\\s*${SEPARATOR}\\s*)((?:[^\\s&\\\\]|${LONE_BACKSLASH})(?:${VALUE_CHAR}|[,;)}\\]]+(?=${VALUE_CHAR}))*)(?=([ \\t]+[A-Za-z\\u4e00-\\u9fff])?)`,
+    `(${ANY_KEY}\\s*${SEPARATOR}\\s*)("${REDACTED}"(?=${QUOTE_END}|/?>)|(?:[^\\s&\\\\]|${LONE_BACKSLASH})(?:${VALUE_CHAR}|[,;)}\\]]+(?=${VALUE_CHAR})${NOT_NEXT_NAME})*)(?=([ \\t]+[A-Za-z\\u4e00-\\u9fff])?)`,
     'gi',
   ),
   replacement: (
@@ -292,10 +320,9 @@ const KEY_VALUE: Replacement = {
     offset: number,
     text: string,
   ) =>
-    words !== undefined &&
     PROSE_KEY.test(head) &&
     !NAME_CHAR.test(text.charAt(offset - 1)) &&
-    PROSE_VALUE.test(value)
+    PROSE_SENTENCE.test(value + (words ?? ''))
       ? match
       : `${head}${REDACTED}`,
 };
@@ -338,6 +365,7 @@ const REPLACEMENTS: readonly Replacement[] = [
   CODE_MEMBER,
   JSON_TEXT_MEMBER,
   QUOTED_VALUE,
+  LISTED_PAIR,
   AUTHORIZATION_HEADER,
   QUERY_VALUE,
   NESTED_QUERY_VALUE,
@@ -355,16 +383,21 @@ const REPLACEMENTS: readonly Replacement[] = [
  * form's `downloadCodes: [...]`): the whole value goes, however deep.
  */
 const CONTAINER_MEMBER = new RegExp(
-  `(?:"[A-Za-z0-9_-]*${MEMBER_NAME}"|${nameEndingIn('A-Za-z0-9_-', ANY_KEY)})\\s*${SEPARATOR}\\s*(?=[[{])`,
+  `(?:"[A-Za-z0-9_-]*${MEMBER_NAME}"|${nameEndingIn('A-Za-z0-9_-', PARAMETER_NAME)})\\s*${SEPARATOR}\\s*(?=[[{])`,
   'gi',
 );
 
-/** Where the object or list opening at `start` ends (past its closing bracket), or the text's end. */
-function endOfContainer(text: string, start: number): number {
+/**
+ * Where the object or list opening at `start` ends (past its closing bracket), or the text's end. Inside a
+ * string (`{"note":"token=[x","page":2}`) its quotes are escaped, and the string's closing quote ends it.
+ */
+function endOfContainer(text: string, start: number, inString: boolean): number {
   let depth = 0;
   for (let i = start; i < text.length; i += 1) {
     const c = text[i];
-    if (c === '"') {
+    if (inString && c === '\\') i += 1;
+    else if (inString && c === '"') return i;
+    else if (c === '"') {
       for (i += 1; i < text.length && text[i] !== '"'; i += 1) if (text[i] === '\\') i += 1;
     } else if (c === '{' || c === '[') depth += 1;
     else if ((c === '}' || c === ']') && --depth === 0) return i + 1;
@@ -373,14 +406,21 @@ function endOfContainer(text: string, start: number): number {
 }
 
 function redactContainers(text: string): string {
+  const forms = new OpenForms(text);
   let result = '';
   let from = 0;
   CONTAINER_MEMBER.lastIndex = 0;
   for (let match = CONTAINER_MEMBER.exec(text); match; match = CONTAINER_MEMBER.exec(text)) {
     const start = match.index + match[0].length;
-    const end = endOfContainer(text, start);
-    result += `${text.slice(from, start)}"${REDACTED}"`;
+    forms.readTo(match.index);
+    const inString = forms.inString && match[0][0] !== '"';
+    let end = endOfContainer(text, start, inString);
+    // A closing bracket with more of the value after it ("{a}>b") is free text, hidden up to its blank.
+    if (end < text.length && !/[\s,;)}\]&"'\\]/.test(text.charAt(end)))
+      while (end < text.length && !/[\s&"\\]/.test(text.charAt(end))) end += 1;
+    result += text.slice(from, start) + (inString ? REDACTED : `"${REDACTED}"`);
     from = end;
+    forms.skipTo(end);
     CONTAINER_MEMBER.lastIndex = end;
   }
   return result + text.slice(from);
@@ -397,12 +437,36 @@ const MEMBER_KEY = new RegExp(
   `${nameEndingIn(PARAMETER_CHARS, PARAMETER_NAME)}[ \\t]*(?:=>|[:=：])(?:[ \\t]*[|>][-+1-9]{0,2}(?=[ \\t]*(?:\\r?\\n|$)))?[ \\t\\u3000]*`,
   'gi',
 );
+/** The next member of the form around a value: ", name=", ",name:", ", :name =>", `, "name":`, "&name=". */
+const NEXT_MEMBER = new RegExp(`(?<=,)[ \\t\\r\\n]*${NEXT_NAME}|(?<=&)[${PARAMETER_CHARS}]+=`, 'y');
 /**
- * The next member of the form around a value: ", name=", ", :name =>", `, "name":`, "&name=". A comma with
- * no blank after it is the value's own, as in free text.
+ * Where a value that runs to its line's end ends before it: at the next member ("password:abc,page:2") or at
+ * the message it stands in ("password：pw 请重试"); else at the line's end, or a quote that may close it
+ * (the match there is empty).
  */
-const NEXT_MEMBER =
-  /(?<=,)[ \t\r\n]+(?::|["'])?[A-Za-z0-9_.-]+["']?[ \t]*(?:=>|[:=：])|(?<=&)[A-Za-z0-9_.-]+=/y;
+const LINE_VALUE_END = `(?<![ \\t])[ \\t]*(?:,[ \\t]*${NEXT_NAME}|&[${PARAMETER_CHARS}]+=|(?<=[ \\t])[\\u4e00-\\u9fff])|(?=[\\r\\n'\`]|$)`;
+const HEADER_VALUE_END = new RegExp(LINE_VALUE_END, 'g');
+/**
+ * A pair written with "=" ends before the next pair after a blank or ";" too ("Signature=abc expires=1"),
+ * but for an authorization's or a cookie's, whose values hold blanks and "=".
+ */
+const PAIR_VALUE_END = new RegExp(
+  `(?<![ \\t])(?:;[ \\t]*|[ \\t]+)[${PARAMETER_CHARS}]+=|${LINE_VALUE_END}`,
+  'g',
+);
+const COOKIE_NAME = /cookies?$/i;
+/**
+ * The signing names that after a sentence are words of it ("missing refresh credential: ..."), in lower case
+ * and on their own; any other name starts a header or a pair there ("upload failed x-oss-signature: ...").
+ */
+const PROSE_NAME = /^(?:signature|credential|secret|sig)$/;
+/**
+ * What may stand between a line's start and a name that starts it: a tag ("[http] "), a tool's marker or
+ * flag ("> ", "< ", "-H "), an error's words ("Error: upload failed: "), an opening quote; a quoted text
+ * starts as a line does.
+ */
+const LINE_PREFIX =
+  /(?:(?:^|[\]:：]|(?<![^\s'"`])(?:[<>]|--?[A-Za-z][\w-]*))[ \t]*['"`]*|(?<!\S)['"`]+)[ \t]*$/;
 /**
  * What follows a run of closing brackets (and commas) that closes the form around a value: a run with more
  * of the value after it is the value's own ("password: a]]b)c").
@@ -505,16 +569,17 @@ function hiddenBlock(text: string, from: number, indent: number, list: boolean):
 }
 
 /**
- * Where a value that opens at `from` ends inside the forms open there: at the line's end; inside a string at
- * its closing quote or an escaped line break; inside a bracket at the bracket that closes it, where what
- * follows is not more of the value; inside either at the next member. Its own brackets are its own.
+ * Where a value that opens at `from` ends inside the forms open there: at the line's end or the quote
+ * `closing`; inside a string at its closing quote or an escaped line break; inside a bracket at the bracket
+ * that closes it, where what follows is not more of the value; inside either at the next member. Its own
+ * brackets are its own.
  */
-function endOfMemberValue(text: string, from: number, forms: OpenForms): number {
+function endOfMemberValue(text: string, from: number, forms: OpenForms, closing: string): number {
   let depth = 0;
   let at = from;
   for (; at < text.length; at += 1) {
     const c = text.charAt(at);
-    if (isLineBreak(c)) break;
+    if (isLineBreak(c) || c === closing) break;
     if (forms.inString && c === '\\') {
       if (text[at + 1] === 'n' || text[at + 1] === 'r') break;
       at += 1;
@@ -555,22 +620,42 @@ function endOfQuoted(text: string, from: number, quote: string): number {
   return text.length;
 }
 
-/** A header's or a YAML key's value: the rest of its line, and the lines folded under it, more indented. */
+/**
+ * A header's or a YAML key's value: the rest of its line, and the lines folded under it, more indented; a
+ * stack's frame ("    at ...") under an error's message is none.
+ */
 function endOfHeaderValue(text: string, from: number, indent: number): number {
   let end = lineEnd(text, from);
   while (isLineBreak(text[end])) {
     const next = nextLine(text, end);
     const nextIndent = indentation(text, next);
     const close = lineEnd(text, next);
-    if (nextIndent <= indent || close === next + nextIndent) break;
+    if (nextIndent <= indent || close === next + nextIndent || text.startsWith('at ', next + nextIndent))
+      break;
     end = close;
   }
   return end;
 }
 
+/**
+ * Where a value that runs to its line's end ends: before the next member or pair, at the quote that opened
+ * it (`curl -H 'Authorization: ...'`), or with the header, the lines folded under it.
+ */
+function endOfLineValue(text: string, from: number, indent: number, valueEnd: RegExp, quote: string): number {
+  valueEnd.lastIndex = from;
+  for (let match = valueEnd.exec(text); match; match = valueEnd.exec(text)) {
+    const end = match.index;
+    const c = text.charAt(end);
+    if (c === quote) return end;
+    if (c === "'" || c === '`') valueEnd.lastIndex = end + 1;
+    else return end === text.length || isLineBreak(c) ? endOfHeaderValue(text, from, indent) : end;
+  }
+  return text.length;
+}
+
 /** A value hidden as its name asks: an authorization's scheme and a cookie's name stay; a lone word is the credential. */
 function hiddenValue(name: string, value: string): string {
-  if (/cookies?$/i.test(name)) return hiddenCookies(name, value);
+  if (COOKIE_NAME.test(name)) return hiddenCookies(name, value);
   if (AUTHORIZATION_NAME.test(name)) {
     const scheme = /^[A-Za-z][A-Za-z0-9-]*\s+(?=\S)/.exec(value);
     if (scheme) return `${scheme[0]}${REDACTED}`;
@@ -581,8 +666,9 @@ function hiddenValue(name: string, value: string): string {
 /**
  * The values of secret names as text forms, maps, hashes, header lines and YAML write them without quotes,
  * blanks inside: each is hidden up to where the form that opened it closes it, and what follows stays. A
- * member starts a bracket's form or follows its comma, starts a string or one of its escaped lines, or starts
- * a line after a line break; a YAML key's block or list may follow a name anywhere.
+ * member starts a bracket's form or follows its comma, starts a string or one of its escaped lines; a header
+ * or a pair starts a line (the first too), follows its prefix or a blank; a YAML key's block or list may
+ * follow a name anywhere.
  */
 function redactMembers(text: string): Piece[] {
   const forms = new OpenForms(text);
@@ -627,12 +713,21 @@ function redactMembers(text: string): Piece[] {
     if (text[before - 1] === ':') before -= 1;
     while (before > line && /[ \t]/.test(text.charAt(before - 1))) before -= 1;
     const opener = text.charAt(before - 1);
-    const atLineStart = before === line && line > 0;
     const member =
       (forms.inBracket && (OPENERS.includes(opener) || opener === ',')) ||
       (forms.inString &&
         (forms.openingQuote === before - 1 ||
           (text[before - 2] === '\\' && (opener === 'n' || opener === 'r'))));
+    // A pair written with "="; an authorization's or a cookie's value holds blanks and "=" as a header's does.
+    const pair =
+      /^[^:：]*=/.test(match[0].slice(name.length)) &&
+      !AUTHORIZATION_NAME.test(name) &&
+      !COOKIE_NAME.test(name);
+    // After a sentence a header's value runs on as at a line's start; a pair's ends at its blank, as the
+    // rules after read it ("login password=... failed").
+    const atLineStart =
+      LINE_PREFIX.test(text.slice(Math.max(line, match.index - 40), match.index)) ||
+      (/[ \t]/.test(text.charAt(match.index - 1)) && !pair && !PROSE_NAME.test(name));
     if (!member && !atLineStart) continue;
     // Objects and lists have rules of their own, and so do an authorization's parameters.
     if (
@@ -640,12 +735,25 @@ function redactMembers(text: string): Piece[] {
       (AUTHORIZATION_NAME.test(name) && PARAMETER_LIST.test(text.slice(start, start + 80)))
     )
       continue;
-    const end =
-      atLineStart && !forms.inString
-        ? endOfHeaderValue(text, start, indentation(text, line))
-        : endOfMemberValue(text, start, forms);
+    const inForm = member || forms.inString || forms.inBracket;
+    // A value after a single quote or a backtick (`curl -H 'Authorization: ...'`) ends at the closing one.
+    const closing = opener === "'" || opener === '`' ? opener : '';
+    const end = inForm
+      ? endOfMemberValue(text, start, forms, closing)
+      : endOfLineValue(
+          text,
+          start,
+          indentation(text, line),
+          pair ? PAIR_VALUE_END : HEADER_VALUE_END,
+          closing,
+        );
     const value = text.slice(start, end).replace(/[ \t]+$/, '');
-    if (!value) continue;
+    if (
+      !value ||
+      (AUTHORIZATION_NAME.test(name) && STATE_WORD.test(value)) ||
+      (!member && PROSE_KEY.test(match[0]) && PROSE_SENTENCE.test(value))
+    )
+      continue;
     pieces.push([text.slice(from, start), false], [hiddenValue(name, value), true]);
     from = start + value.length;
     forms.skipTo(from);

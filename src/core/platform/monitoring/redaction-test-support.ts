@@ -104,8 +104,15 @@ const anyChar = fc.oneof(
 const anyText = (maxLength: number) => fc.string({ unit: anyChar, maxLength });
 /** A value of any characters with a marker at each end of its middle, so a value cut anywhere shows one. */
 const anyValue = fc.tuple(anyText(4), marker, anyText(6), marker, anyText(4)).map((parts) => parts.join(''));
-/** What a value standing unquoted in free text may hold: no blank, and no "&" that starts another parameter. */
-const inlineValue = anyValue.map((value) => value.replace(/[\s&]/g, '~'));
+/** What reads as the next member after a delimiter inside a value ("a,page:2"): the member, not the value. */
+const NEXT_MEMBER_IN_VALUE = /([,;)}\]])(?=[:"']?[A-Za-z0-9_.-]+["']?\s*(?:=>|[:=：]))/g;
+/**
+ * What a value standing unquoted in free text may hold: no blank, no "&" that starts another parameter and no
+ * next member.
+ */
+const inlineValue = anyValue.map((value) =>
+  value.replace(/[\s&]/g, '~').replace(NEXT_MEMBER_IN_VALUE, '$1~'),
+);
 
 const sample = (text: string, ...secrets: string[]): SecretSample => ({ text, secrets });
 const sampleKeeping = (text: string, secrets: readonly string[], kept: readonly string[]): SecretSample => ({
@@ -201,11 +208,16 @@ const inFreeText = fc
       ['', ''],
       ['GET / HTTP/1.1\r\n', '\r\nHost: a.test'],
       ['x, ', ' and more'],
+      ['x,', ',page:2'],
     ),
   )
-  .map(([name, separator, value, [before, after]]) =>
-    sample(`${before}${name}${separator}${value}${after}`, value),
-  );
+  .map(([name, separator, value, [before, after]]) => {
+    if (!after.startsWith(',page')) return sample(`${before}${name}${separator}${value}${after}`, value);
+    // The next member right after the value stays, unless a quote or bracket that opens the value never
+    // closes (a line cut short, hidden to its end).
+    const unquoted = value.replace(/^["'`[{]/, '~');
+    return sampleKeeping(`${before}${name}${separator}${unquoted}${after}`, [unquoted], [after]);
+  });
 
 /**
  * A secret key of any rule, and how a value stands under it: a field's or a signing name's as it is, a
@@ -225,9 +237,13 @@ const anySecretKey: fc.Arbitrary<KeyOfSecret> = fc.oneof(
       fc.constantFrom('Authorization', 'authorization', 'AUTHORIZATION', 'Proxy-Authorization'),
       fc.constantFrom('Basic ', 'token ', 'Bearer '),
     )
+    // A credential after its scheme opens with no separator, or the scheme reads as a key ("token: [...]").
     .map(([name, scheme]) => ({
       name,
-      write: (value: string) => [`${scheme}${value}`, value] as const,
+      write: (value: string) => {
+        const credential = value.replace(/^[\s:=：]+/, '');
+        return [`${scheme}${credential}`, credential] as const;
+      },
     })),
   fc.constantFrom('Cookie', 'cookie', 'COOKIE').map((name) => ({
     name,
@@ -283,6 +299,15 @@ const FORMS: readonly Form[] = [
   (name, value) => [`config:\n  ${name}: ${value}\n  region: cn`, '\n  region: cn'],
   (name, value) => [`<${name}>${value}</${name}><page>2</page>`, `</${name}><page>2</page>`],
   (name, value) => [`<${name} type="text">${value}</${name}> sent`, `</${name}> sent`],
+  // The next member right after a value, and what follows a quoted one, a list in a string or an attribute.
+  (name, value) => [`[http] ${name}:${value},page:2`, ',page:2'],
+  (name, value) => [`Sample(${name}=${value},page=2)`, ',page=2)'],
+  (name, value) => [`${name}=${JSON.stringify(value)};next=1`, ';next=1'],
+  (name, value) => [`${JSON.stringify({ note: `${name}=[${value}`, page: 2 })} tail`, '","page":2} tail'],
+  (name, value) => [
+    `<auth ${name}=${JSON.stringify(value)}>body text</auth> after`,
+    '>body text</auth> after',
+  ],
 ];
 const inForm = fc
   .tuple(anySecretKey, formValue, fc.constantFrom(...FORMS))
@@ -290,6 +315,71 @@ const inForm = fc
     const [written, secret] = write(value);
     const [text, kept] = form(name, written);
     return sampleKeeping(text, [secret], [kept]);
+  });
+
+/**
+ * What may stand before a line's first name, and what closes it after: nothing (a log's first line), a tag, a
+ * tool's marker or flag, a quote, an error's words.
+ */
+const LINE_PREFIXES: readonly (readonly [string, string])[] = [
+  ['', ''],
+  ['[http] ', ''],
+  ['> ', ''],
+  ['< ', ''],
+  ["curl -H '", "' https://a.test"],
+  ['"', '" sent'],
+  ["'", "' sent"],
+  ['Error: upload failed: ', ''],
+];
+/** A sentence before a header's name. */
+const SENTENCE_PREFIXES = ['Error: upload failed ', 'request headers '];
+
+/**
+ * A header line, or a name and its value at a line's start, after any of the prefixes above or a sentence.
+ * A pair written with "=" ends at a blank after a sentence ("login password=... failed"): only an
+ * authorization's or a cookie's holds blanks there. A bare "sig" after a sentence is a word of it, and a log
+ * line may put words before any sample.
+ */
+const inLine = fc
+  .tuple(
+    anySecretKey,
+    fc.constantFrom(': ', ':', '：', '=', ' = '),
+    formValue,
+    fc.oneof(
+      fc.constantFrom(...LINE_PREFIXES),
+      fc.constantFrom(...SENTENCE_PREFIXES).map((before) => [before, ''] as const),
+    ),
+    fc.constantFrom('', '\nHost: a.test', '\n    at upload (app.js:1:2)'),
+  )
+  .filter(
+    ([{ name }, separator]) =>
+      name !== 'sig' && (!separator.includes('=') || /authorization$|cookie$/i.test(name)),
+  )
+  .map(([{ name, write }, separator, value, [before, after], next]) => {
+    // A quote's own kind does not stand inside it.
+    const quote = /['"]$/.exec(before)?.[0];
+    const [written, secret] = write(quote ? value.replaceAll(quote, '~') : value);
+    return sampleKeeping(
+      `${before}${name}${separator}${written}${after}${next}`,
+      [secret],
+      [`${after}${next}`],
+    );
+  });
+
+/** Pairs in lists, as the entries of a headers object or a form print: JSON, or a text form in single quotes. */
+const inListedPair = fc
+  .tuple(anySecretKey, anyValue, fc.boolean())
+  .map(([{ name, write }, value, inspected]) => {
+    const [written, secret] = write(value);
+    const entries = [
+      [name, written],
+      ['accept', '*/*'],
+    ];
+    const quoted = quotedIn("'");
+    const text = inspected
+      ? `[ ${entries.map((pair) => `[ ${pair.map(quoted).join(', ')} ]`).join(', ')} ]`
+      : JSON.stringify(entries);
+    return sampleKeeping(text, [secret], [inspected ? "'accept'" : '"accept"']);
   });
 
 /** Values of YAML's blocks and lists: the lines under the key, more indented than it or a list's items. */
@@ -422,21 +512,37 @@ const inBearer = fc.oneof(
   secretArbitraries.jwt.map((jwt) => sample(`refresh failed for ${jwt} at login`, jwt)),
 );
 
-/** Samples of every kind above. */
-export const secretSample: fc.Arbitrary<SecretSample> = fc.oneof(
-  inJson,
-  inUrl,
-  inFreeText,
-  inQuotedValue,
-  inForm,
-  inYaml,
-  inMultipart,
-  inAuthorization,
-  inCookie,
-  inMobile,
-  inSmsCode,
-  inBearer,
-);
+/**
+ * Samples of every kind above, after a prefix of a line's start: one that opens a quote only before a text
+ * that holds none of its kind and no escape. A value in free text may hold quotes and brackets, so what closes such a
+ * prefix may go with it.
+ */
+export const secretSample: fc.Arbitrary<SecretSample> = fc
+  .tuple(
+    fc.oneof(
+      inJson,
+      inUrl,
+      inFreeText,
+      inQuotedValue,
+      inForm,
+      inYaml,
+      inMultipart,
+      inAuthorization,
+      inCookie,
+      inMobile,
+      inSmsCode,
+      inBearer,
+      inLine,
+      inListedPair,
+    ),
+    fc.constantFrom(...LINE_PREFIXES),
+  )
+  .map(([{ text, secrets, kept = [] }, [before, after]]) => {
+    if (!/['"]$/.test(before)) return { text: `${before}${text}${after}`, secrets, kept: [...kept, after] };
+    return text.includes(before.slice(-1)) || text.includes('\\')
+      ? { text, secrets, kept }
+      : { text: `${before}${text}${after}`, secrets, kept };
+  });
 
 /** The forms a secret takes in text: as it is, JSON-escaped up to three times, percent-encoded, its markers. */
 function visibleForms(secret: string): string[] {
