@@ -211,6 +211,20 @@ export function issueMockTokens(
   return { accessToken, refreshToken, userId };
 }
 
+/**
+ * A workspace switch: the bearer's session goes on in the new workspace with a new pair, its refresh token spent
+ * as a refresh spends it, so that a sign-out with any of its tokens ends every one the tab was handed.
+ */
+export function switchMockSession(store: MockStore, bearer: string, nowMs: number = Date.now()) {
+  const sessions = mockAuthSessions(store);
+  const session = sessions.sessionOf.get(bearer);
+  if (!session?.accessTokens.has(bearer)) throw new Error('a switch needs a live session');
+  const spent = session.refreshToken;
+  sessions.refreshTokens.delete(spent);
+  sessions.sessionOf.delete(spent);
+  return issueMockTokens(store, session.userId, nowMs, bearer);
+}
+
 /** Ends a session: its refresh token and every access token it issued are refused from then on. */
 function endSession(store: MockStore, sessions: MockAuthSessions, session: MockSignInSession): void {
   sessions.refreshTokens.delete(session.refreshToken);
