@@ -10,6 +10,7 @@ import {
   issueMockTokens,
   type MockAuthSessions,
   mockAuthSessions,
+  REGISTERED_WORKSPACE_OFFSET,
   switchMockSession,
   takeMockUserId,
 } from './auth-refresh';
@@ -243,7 +244,7 @@ function record(state: MockAuthState, request: Request, body: unknown): void {
 
 function registerAccount(store: MockStore, state: MockAuthState, mobile: string): MockAccount {
   const userId = takeMockUserId(store);
-  const workspaceId = String(userId + 10000);
+  const workspaceId = String(userId + REGISTERED_WORKSPACE_OFFSET);
   const account: MockAccount = {
     userId,
     mobile,
