@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { MOCK_SMS_CODE } from '../mock-api/features/auth';
 import { HERD_CLUTCH_FIRST_ID } from '../mock-api/features/herd-clutch-seed';
 import { BreedingSpacePages } from './pages/breeding-space-pages';
 import { SignInScreen } from './pages/session-pages';
@@ -204,4 +205,43 @@ describe('the demo server is one server', () => {
     expect(errors).toEqual([]);
     await context.close();
   }, 90_000);
+});
+
+describe('the demo server of one browser', () => {
+  const browser = useBrowser();
+
+  /** Signs a new number up by SMS: a new account is asked for its first password, and says its id. */
+  const signUp = async (page: Page, mobile: string) => {
+    await new SignInScreen(page).signInWithSms(mobile, MOCK_SMS_CODE);
+    await page.getByTestId('user.auth.password.setup.sheet').waitFor();
+    await page.getByTestId('password_setup_skip').tap();
+    await page.getByTestId('main_shell').waitFor();
+    await demoHooksReady(page, 'mockServer');
+    const me = await api(page, 'GET', '/api/app/v1/auth/me');
+    return (me?.data as { userId?: unknown } | undefined)?.userId;
+  };
+
+  it('gives every account signed up in it an id of its own, across its tabs and a reload', async () => {
+    const session = await browser.open('/');
+    const { page: first, context, errors } = session;
+    await new SignInScreen(first).acceptConsent();
+    const ids = [await signUp(first, '13722220001')];
+    // A second tab starts its own server, which knows no session of the first: the sign-in page.
+    const second = await browser.openTab(session);
+    await second.getByTestId('user.auth.unified.screen').waitFor();
+    ids.push(await signUp(second, '13722220002'));
+    // The reloaded first tab's server starts afresh: it knows neither number, nor the session the app kept.
+    // Back in the first tab (a tab behind another draws no frames).
+    await first.bringToFront();
+    await first.reload();
+    await first.getByTestId('user.auth.unified.screen').waitFor();
+    ids.push(await signUp(first, '13722220003'));
+
+    expect(ids.every((id) => typeof id === 'number')).toBe(true);
+    expect(new Set(ids).size).toBe(3);
+    // The first tab, open while the second signed in, meets the session the app now keeps (the second's, which
+    // its server never issued) as an expired one.
+    expect(errors.filter((error) => !error.includes('status of 401'))).toEqual([]);
+    await context.close();
+  }, 120_000);
 });

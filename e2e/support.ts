@@ -251,25 +251,36 @@ export function useBrowser(options: BrowserOptions = {}) {
         ...options.context,
       });
       await context.addInitScript(recordToasts);
-      const page = await context.newPage();
-      tapsWaitForStillness(page);
       const errors: string[] = [];
-      const consoleLines: string[] = [];
-      open.set(page, consoleLines);
-      page.on('close', () => open.delete(page));
-      page.on('console', (msg) => {
-        if (msg.type() !== 'debug') consoleLines.push(`${msg.type()}: ${msg.text().slice(0, 200)}`);
-        if (consoleLines.length > 40) consoleLines.shift();
-        // A failed resource names no address in its text: add the one the console gives.
-        const where = msg.location().url;
-        if (msg.type() === 'error') errors.push(where ? `${msg.text()} (${where})` : msg.text());
-      });
-      page.on('pageerror', (err) => errors.push(err.message));
+      const page = await watchedPage(context, errors);
       await beforeNavigate?.(page);
       await page.goto(new URL(path, baseUrl).toString());
       return { page, context, errors, baseUrl };
     },
+    /** Another tab of the session's browser (its storage shared), its errors told with the session's. */
+    async openTab(session: AppSession, path = '/'): Promise<Page> {
+      const page = await watchedPage(session.context, session.errors);
+      await page.goto(new URL(path, session.baseUrl).toString());
+      return page;
+    },
   };
+
+  async function watchedPage(context: BrowserContext, errors: string[]): Promise<Page> {
+    const page = await context.newPage();
+    tapsWaitForStillness(page);
+    const consoleLines: string[] = [];
+    open.set(page, consoleLines);
+    page.on('close', () => open.delete(page));
+    page.on('console', (msg) => {
+      if (msg.type() !== 'debug') consoleLines.push(`${msg.type()}: ${msg.text().slice(0, 200)}`);
+      if (consoleLines.length > 40) consoleLines.shift();
+      // A failed resource names no address in its text: add the one the console gives.
+      const where = msg.location().url;
+      if (msg.type() === 'error') errors.push(where ? `${msg.text()} (${where})` : msg.text());
+    });
+    page.on('pageerror', (err) => errors.push(err.message));
+    return page;
+  }
 }
 
 /** A code the demo suggests for the seeded herd: its BR series of the farm's year. */

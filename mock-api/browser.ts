@@ -367,6 +367,8 @@ const READ_BY_POST = /\/(page|search)$/;
 
 /** Where the tab keeps the sessions its server issued. */
 const KEPT_SESSIONS_KEY = 'brindomel.demo.mock_sessions';
+/** Where the browser keeps the next account id, for every tab's server. */
+const NEXT_USER_ID_KEY = 'brindomel.demo.next_user_id';
 
 /** Demo mode only: answers the app's API calls in the browser. */
 export async function startMockWorker(): Promise<void> {
@@ -377,7 +379,12 @@ export async function startMockWorker(): Promise<void> {
     load: () => sessionStorage.getItem(KEPT_SESSIONS_KEY),
     save: (saved) => sessionStorage.setItem(KEPT_SESSIONS_KEY, saved),
   };
-  store.provide({ sessionKeeper });
+  // An account id is the browser's, as the app's storage keyed by it is: every tab takes the next from here.
+  const userIdKeeper: MockSessionKeeper = {
+    load: () => localStorage.getItem(NEXT_USER_ID_KEY),
+    save: (next) => localStorage.setItem(NEXT_USER_ID_KEY, next),
+  };
+  store.provide({ sessionKeeper, userIdKeeper });
   const worker = setupWorker(...serverHandlers(store));
   // The worker stops answering a page at "beforeunload", yet a page on its way out still sends the requests it
   // started (sign-in's background reads, say), which then reach the real server unmocked: it keeps answering.

@@ -29,10 +29,16 @@ export interface MockAuthSessions {
 
 /** The first id a registered number gets; the seeded accounts have lower ones. */
 const FIRST_REGISTERED_USER_ID = 10100;
+/** A registered account's personal workspace is numbered its id plus this. */
+export const REGISTERED_WORKSPACE_OFFSET = 10_000;
+/** The last id the demo can give: the next one and the account's workspace id are exact numbers too. */
+const LAST_USER_ID = Number.MAX_SAFE_INTEGER - REGISTERED_WORKSPACE_OFFSET - 1;
 
 /**
  * Where a demo page keeps the sessions its server issued, so that the server a reload starts afresh still
- * knows the session the app kept (lent by the page through `store.provide`).
+ * knows the session the app kept (lent by the page through `store.provide`, as `sessionKeeper`, per tab); the
+ * same shape keeps the next account id (`userIdKeeper`, per browser: the app's storage, keyed by account, is
+ * the browser's).
  */
 export interface MockSessionKeeper {
   load(): string | null;
@@ -52,16 +58,31 @@ interface SavedSessions {
   sessions: SavedSession[];
 }
 
-const keeperOf = (store: MockStore) => store.views<{ sessionKeeper: MockSessionKeeper }>().sessionKeeper;
+type Keepers = { sessionKeeper: MockSessionKeeper; userIdKeeper: MockSessionKeeper };
+const keeperOf = (store: MockStore) => store.views<Keepers>().sessionKeeper;
+const userIdKeeperOf = (store: MockStore) => store.views<Keepers>().userIdKeeper;
 
 const isCount = (value: unknown): value is number => Number.isSafeInteger(value) && (value as number) >= 0;
+const isNextUserId = (value: unknown): value is number => isCount(value) && value <= LAST_USER_ID + 1;
 
-function isSavedSession(value: unknown): value is SavedSession {
+/** An account id as the demo writes it: decimal, no leading zero, one it can give. */
+function accountId(text: unknown): number | null {
+  if (typeof text !== 'string' || !/^(0|[1-9]\d{0,15})$/.test(text)) return null;
+  const id = Number(text);
+  return id <= LAST_USER_ID ? id : null;
+}
+
+/** An expiry as the demo writes it: a whole second, no further off than a token it issues lives. */
+const isIssuedExpiry = (value: unknown, nowMs: number): boolean =>
+  Number.isSafeInteger(value) &&
+  (value as number) % 1000 === 0 &&
+  (value as number) <= nowMs + MOCK_ACCESS_TOKEN_TTL_SECONDS * 1000;
+
+function isSavedSession(value: unknown, nowMs: number): value is SavedSession {
   if (!value || typeof value !== 'object') return false;
   const { userId, refreshToken, accessTokens } = value as Record<string, unknown>;
   return (
-    typeof userId === 'string' &&
-    /^\d+$/.test(userId) &&
+    accountId(userId) !== null &&
     (refreshToken === null || typeof refreshToken === 'string') &&
     Array.isArray(accessTokens) &&
     accessTokens.every(
@@ -69,7 +90,7 @@ function isSavedSession(value: unknown): value is SavedSession {
         Array.isArray(entry) &&
         entry.length === 2 &&
         typeof entry[0] === 'string' &&
-        Number.isFinite(entry[1]),
+        isIssuedExpiry(entry[1], nowMs),
     )
   );
 }
@@ -78,7 +99,7 @@ function isSavedSession(value: unknown): value is SavedSession {
  * What a keeper held, or null for nothing or anything that does not read whole (the tab's storage is the page's
  * to change): the server then knows no session.
  */
-function savedSessions(saved: string | null | undefined): SavedSessions | null {
+function savedSessions(saved: string | null | undefined, nowMs: number): SavedSessions | null {
   let parsed: unknown;
   try {
     parsed = JSON.parse(saved ?? 'null');
@@ -89,13 +110,13 @@ function savedSessions(saved: string | null | undefined): SavedSessions | null {
   const { issued, nextUserId, sessions } = parsed as Record<string, unknown>;
   const reads =
     isCount(issued) &&
-    (nextUserId === undefined || isCount(nextUserId)) &&
+    (nextUserId === undefined || isNextUserId(nextUserId)) &&
     Array.isArray(sessions) &&
-    sessions.every(isSavedSession);
+    sessions.every((session) => isSavedSession(session, nowMs));
   return reads ? (parsed as SavedSessions) : null;
 }
 
-function restoredSessions(saved: string | null | undefined): MockAuthSessions {
+function restoredSessions(saved: string | null | undefined, nowMs = Date.now()): MockAuthSessions {
   const sessions: MockAuthSessions = {
     refreshTokens: new Map(),
     sessionOf: new Map(),
@@ -103,16 +124,13 @@ function restoredSessions(saved: string | null | undefined): MockAuthSessions {
     issued: 0,
     nextUserId: FIRST_REGISTERED_USER_ID,
   };
-  const parsed = savedSessions(saved);
+  const parsed = savedSessions(saved, nowMs);
   if (!parsed) return sessions;
   sessions.issued = parsed.issued;
-  // Above every id a kept session names too: a tab that kept no counter still never gets one of them again.
-  sessions.nextUserId = Math.max(
-    sessions.nextUserId,
-    parsed.nextUserId ?? 0,
-    ...parsed.sessions.map((kept) => Number(kept.userId) + 1),
-  );
+  sessions.nextUserId = Math.max(sessions.nextUserId, parsed.nextUserId ?? 0);
   for (const kept of parsed.sessions) {
+    // Above every id a kept session names too: a tab that kept no counter still never gets one of them again.
+    sessions.nextUserId = Math.max(sessions.nextUserId, Number(kept.userId) + 1);
     const session: MockSignInSession = {
       userId: kept.userId,
       accessTokens: new Map(kept.accessTokens),
@@ -211,6 +229,20 @@ export function issueMockTokens(
   return { accessToken, refreshToken, userId };
 }
 
+/**
+ * A workspace switch: the bearer's session goes on in the new workspace with a new pair, its refresh token spent
+ * as a refresh spends it, so that a sign-out with any of its tokens ends every one the tab was handed.
+ */
+export function switchMockSession(store: MockStore, bearer: string, nowMs: number = Date.now()) {
+  const sessions = mockAuthSessions(store);
+  const session = sessions.sessionOf.get(bearer);
+  if (!session?.accessTokens.has(bearer)) throw new Error('a switch needs a live session');
+  const spent = session.refreshToken;
+  sessions.refreshTokens.delete(spent);
+  sessions.sessionOf.delete(spent);
+  return issueMockTokens(store, session.userId, nowMs, bearer);
+}
+
 /** Ends a session: its refresh token and every access token it issued are refused from then on. */
 function endSession(store: MockStore, sessions: MockAuthSessions, session: MockSignInSession): void {
   sessions.refreshTokens.delete(session.refreshToken);
@@ -219,10 +251,22 @@ function endSession(store: MockStore, sessions: MockAuthSessions, session: MockS
   keepSessions(store, sessions);
 }
 
-/** The id of an account being registered, never one given before. */
+/** What a browser kept as its next account id, or null for anything the demo did not write. */
+function keptNextUserId(kept: string | null | undefined): number | null {
+  const next = accountId(kept ?? '');
+  return next !== null && next >= FIRST_REGISTERED_USER_ID ? next : null;
+}
+
+/**
+ * The id of an account being registered, never one given before in this browser: the browser's counter is read
+ * at every take, as another of its tabs may have taken one since.
+ */
 export function takeMockUserId(store: MockStore): number {
   const sessions = mockAuthSessions(store);
-  const userId = sessions.nextUserId++;
+  const keeper = userIdKeeperOf(store);
+  const userId = Math.max(sessions.nextUserId, keptNextUserId(keeper?.load()) ?? 0);
+  sessions.nextUserId = userId + 1;
+  keeper?.save(String(sessions.nextUserId));
   keepSessions(store, sessions);
   return userId;
 }

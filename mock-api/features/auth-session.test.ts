@@ -97,9 +97,9 @@ describe('a reload of the demo page, whose server starts afresh while the app ke
     },
   });
   /** The server a page load starts over the tab's storage, answering as the demo does. */
-  const pageServer = (keeper: ReturnType<typeof tab>) => {
+  const pageServer = (keeper: ReturnType<typeof tab>, browser?: ReturnType<typeof tab>) => {
     const store = createMockStore();
-    store.provide({ sessionKeeper: keeper });
+    store.provide({ sessionKeeper: keeper, userIdKeeper: browser });
     const handlers = serverHandlers(store).filter((h): h is HttpHandler => h instanceof HttpHandler);
     const call = async (
       path: string,
@@ -178,6 +178,17 @@ describe('a reload of the demo page, whose server starts afresh while the app ke
     ['a user id that is no id', (kept) => (kept.sessions[1].userId = { id: 10001 })],
     ['a count that is no count', (kept) => (kept.issued = 'many')],
     ['sessions that are no list', (kept) => (kept.sessions = {} as never)],
+    ['a user id past exact numbers', (kept) => (kept.sessions[1].userId = '9007199254740993')],
+    ['a user id with a leading zero', (kept) => (kept.sessions[1].userId = '010002')],
+    ['a next id past exact numbers', (kept) => ((kept as Record<string, unknown>).nextUserId = 2 ** 53)],
+    [
+      'an access token living longer than any the demo issues',
+      (kept) => ((kept.sessions[1].accessTokens as [string, number][])[0][1] = 1e300),
+    ],
+    [
+      'an access token expiring within a second',
+      (kept) => ((kept.sessions[1].accessTokens as [string, number][])[0][1] += 1),
+    ],
   ])('drops whole what the tab kept when it does not read whole: %s', async (_case, damage) => {
     const keeper = tab();
     const before = pageServer(keeper);
@@ -190,6 +201,52 @@ describe('a reload of the demo page, whose server starts afresh while the app ke
     expect(await after.me(kept.accessToken)).toBe(401);
     expect(await after.refresh(kept.refreshToken)).toBe('INVALID_REFRESH_TOKEN');
     expect(await after.signIn('13800138000', 'Turtle-2026')).toBe('0');
+  });
+
+  it('reads back the 130,000 sessions a tab kept: each answered, and no id they name given again', async () => {
+    const now = Math.floor(Date.now() / 1000) * 1000;
+    // The demo account's, and last one of an account registered long ago.
+    const sessions = Array.from({ length: 130_000 }, (_, i) => ({
+      userId: i === 129_999 ? '240000' : '10001',
+      refreshToken: `mock-refresh-kept-${i}`,
+      accessTokens: [[`kept-${i}`, now + 60_000]],
+    }));
+    const server = pageServer(tab(JSON.stringify({ issued: sessions.length, sessions })));
+    expect([await server.me('kept-0'), await server.me('kept-129998')]).toEqual([200, 200]);
+    expect(await server.refresh('mock-refresh-kept-7')).toBe('0');
+    const registered = await server.smsSignIn('13600136000');
+    expect(registered.userId).toBe(240_001);
+  });
+
+  it('gives the accounts of two tabs of one browser, and of a tab reloaded, ids of their own', async () => {
+    const browser = tab();
+    const [first, second] = [tab(), tab()];
+    const ids = [
+      (await pageServer(first, browser).smsSignIn('13722220001')).userId,
+      (await pageServer(second, browser).smsSignIn('13722220002')).userId,
+      (await pageServer(first, browser).smsSignIn('13722220003')).userId,
+    ];
+    expect(new Set(ids).size).toBe(3);
+    expect(browser.load()).toBe(String(Math.max(...ids) + 1));
+  });
+
+  it.each([
+    ['past exact numbers', '9007199254740993'],
+    ['at the last exact number', String(Number.MAX_SAFE_INTEGER)],
+    ['a fraction', '10200.5'],
+    ['with a leading zero', '010200'],
+    ['below the first registered id', '10001'],
+    ['no number', 'many'],
+  ])('takes no next id the browser kept %s: the tab goes on from its own', async (_case, kept) => {
+    const keeper = tab();
+    const before = pageServer(keeper);
+    const first = await before.smsSignIn('13700137000');
+    const browser = tab(kept);
+    const ids = [
+      (await pageServer(keeper, browser).smsSignIn('13600136000')).userId,
+      (await pageServer(keeper, browser).smsSignIn('13500135000')).userId,
+    ];
+    expect(ids).toEqual([first.userId + 1, first.userId + 2]);
   });
 
   it('ends every session of a deleted account, and gives its id to no one after a reload', async () => {

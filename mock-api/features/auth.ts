@@ -10,6 +10,8 @@ import {
   issueMockTokens,
   type MockAuthSessions,
   mockAuthSessions,
+  REGISTERED_WORKSPACE_OFFSET,
+  switchMockSession,
   takeMockUserId,
 } from './auth-refresh';
 import { CAPTCHA_FONT_FAMILY, captchaFontStyle } from './captcha-font';
@@ -172,8 +174,12 @@ function authContextOf(account: MockAccount) {
   };
 }
 
-function sessionOf(store: MockStore, account: MockAccount) {
-  const tokens = issueMockTokens(store, String(account.userId));
+/** A sign-in's new session, or, for a switch, the bearer's session going on with a new pair. */
+function sessionOf(store: MockStore, account: MockAccount, switchedFrom?: string) {
+  const tokens =
+    switchedFrom === undefined
+      ? issueMockTokens(store, String(account.userId))
+      : switchMockSession(store, switchedFrom);
   return {
     authToken: {
       accessToken: tokens.accessToken,
@@ -238,7 +244,7 @@ function record(state: MockAuthState, request: Request, body: unknown): void {
 
 function registerAccount(store: MockStore, state: MockAuthState, mobile: string): MockAccount {
   const userId = takeMockUserId(store);
-  const workspaceId = String(userId + 10000);
+  const workspaceId = String(userId + REGISTERED_WORKSPACE_OFFSET);
   const account: MockAccount = {
     userId,
     mobile,
@@ -439,7 +445,7 @@ export function authHandlers(store: MockStore) {
       if (!workspace) return fail('U1122', '所选工作区不可用');
       account.currentWorkspaceId = workspace.workspaceId;
       if (body.setAsDefault === true) account.defaultWorkspaceId = workspace.workspaceId;
-      const answer = sessionOf(store, account);
+      const answer = sessionOf(store, account, bearerToken(request));
       s.switches.set(`${account.userId}:${key}`, answer);
       return ok(answer);
     }),

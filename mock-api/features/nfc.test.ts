@@ -241,11 +241,11 @@ describe('NFC bindings of the herd, as the animal detail reads them', () => {
         'NFC_BINDING_EXPIRED',
       ],
       [
-        'an older draft after a newer one of the same tag',
+        'an older draft after a newer one of the same tag was written',
         async () => {
           const older = await prepare(1002);
           await markWritten(older);
-          await prepare(1004);
+          await markWritten(await prepare(1004));
           return older;
         },
         'markWritten',
@@ -265,6 +265,15 @@ describe('NFC bindings of the herd, as the animal detail reads them', () => {
       expect((await markWritten(draft)).code).toBe('0');
       expect((await confirm(draft)).code).toBe('0');
       expect(await boundTo()).toEqual({ ledger: 1002, history: 1002 });
+    });
+
+    it('binds a written draft that a later one, never written, does not displace: another phone let the chip be', async () => {
+      const written = await prepare(1002);
+      expect((await markWritten(written)).code).toBe('0');
+      const abandoned = await prepare(1004);
+      expect((await confirm(written)).code).toBe('0');
+      expect(await boundTo()).toEqual({ ledger: 1002, history: 1002 });
+      expect((await confirm(abandoned)).code).toBe('NFC_BINDING_INVALID');
     });
 
     it('binds the newer draft and keeps it when the older is tried after it: ledger and history agree', async () => {
@@ -320,6 +329,35 @@ describe('NFC bindings of the herd, as the animal detail reads them', () => {
       const again = await call(`${bindings}/${refused.draft.draftBindingId}/confirm-activation`, {});
       expect(again.code).toBe('NFC_TAG_BOUND');
     });
+
+    it.each([
+      ['expecting an idle tag', { expectedTagCode: 'T0006' }, 'NFC_TAG_BOUND', null],
+      ['with no code', {}, 'NFC_TAG_BOUND', null],
+      [
+        'naming the binding it replaces',
+        { expectedTagCode: 'T0006', replaceBindingCode: 'B-T0001' },
+        '0',
+        'AB12',
+      ],
+    ])(
+      'hands out a link for a chip another binding holds only to a write naming that binding: %s',
+      async (_, write, code, ref) => {
+        const answer = await call(`${bindings}/prepare-write`, {
+          subjectType: 'TURTLE',
+          templateCode: 'DETAIL_ONLY',
+          subjectId: 1002,
+          physicalTagUid: '04:a1:b2:c3',
+          ...write,
+        });
+        expect(answer.code).toBe(code);
+        if (code === '0') expect(answer.data).toMatchObject({ tagCode: 'T0001', ref });
+        else
+          expect((answer as unknown as { message: string }).message).toBe(
+            '该标签已被其他对象绑定：乌龟 · 小金，请先解除原绑定',
+          );
+        expect(await ledgerItem('T0001')).toMatchObject({ status: 'BOUND', subjectId: 1001 });
+      },
+    );
 
     it('answers a confirmation repeated after the tag was unbound as at first, binding nothing again', async () => {
       const { draft, answer } = await bindBlank(1008, '04A1B2C3D4E5F6');
@@ -407,11 +445,51 @@ describe('NFC bindings of the herd, as the animal detail reads them', () => {
       expect((await resolve(draft.ref)).state).toBe('ACTIVE');
     });
 
-    it('offers the newer draft of the tag, not the one it replaced', async () => {
-      const older = await prepared(1002);
-      const newer = await prepared(1004);
-      expect(newer.tagCode).toBe(older.tagCode);
-      expect((await resolve(older.ref)).recovery).toMatchObject({ draftBindingId: newer.draftBindingId });
+    const markWritten = (draft: { draftBindingId: string; tagCode: string }) =>
+      call(`${bindings}/${draft.draftBindingId}/mark-written`, { tagCode: draft.tagCode });
+    it.each<[string, [number, boolean][], number | null]>([
+      [
+        'the newer of two, neither marked written, for one animal',
+        [
+          [1002, false],
+          [1002, false],
+        ],
+        1,
+      ],
+      [
+        'the one marked written, not a newer one never written',
+        [
+          [1002, true],
+          [1004, false],
+        ],
+        0,
+      ],
+      [
+        'the newer of two marked written',
+        [
+          [1002, true],
+          [1004, true],
+        ],
+        1,
+      ],
+      [
+        'none of two for two animals, neither marked: which was written is not known',
+        [
+          [1002, false],
+          [1004, false],
+        ],
+        null,
+      ],
+    ])('offers %s', async (_, drafts, offered) => {
+      const made = [];
+      for (const [subjectId, written] of drafts) {
+        const draft = await prepared(subjectId);
+        if (written) await markWritten(draft);
+        made.push(draft);
+      }
+      expect(made[1].tagCode).toBe(made[0].tagCode);
+      const { recovery } = await resolve(made[0].ref);
+      expect(recovery?.draftBindingId ?? null).toBe(offered === null ? null : made[offered].draftBindingId);
     });
   });
 });

@@ -488,6 +488,23 @@ export function mockNfcLedger(
     .map((t) => ledgerItem(t, title, subtitle));
 }
 
+/** The draft a read of the tag would offer for resume now, as the signed-in user's resolve answers it. */
+export function mockNfcResumeOffer(
+  store: MockStore,
+  userId: number,
+  origin: string,
+  ref: string,
+): { draftBindingId: string; subjectId: number } | null {
+  const s = mockNfcState(store);
+  const t = s.tags.find((candidate) => candidate.ref === ref);
+  const answers = {
+    exists: subjectRecords(store, userId, origin),
+    title: subjectTitles(store, userId, origin),
+  };
+  const offer = t ? resumableDraft(s, t, answers) : null;
+  return offer && t ? { draftBindingId: offer[0], subjectId: offer[1].subjectId ?? t.subjectId } : null;
+}
+
 /** The animal's active binding as its detail shows it (the newest one), or null when none is active. */
 export function mockActiveTurtleBinding(store: MockStore, turtleId: number): Json | null {
   const bound = mockNfcState(store).tags.filter(
@@ -612,15 +629,20 @@ interface Refusal {
 
 const NOT_WRITTEN: Refusal = { code: 'NFC_BINDING_INVALID', message: '标签尚未写入，请先写入标签' };
 
+/** The tag's drafts, oldest first. */
+const draftsOf = (s: MockNfcState, ref: string): Resumable[] =>
+  [...s.drafts].filter(([, draft]) => draft.ref === ref);
+
 /**
- * Why a draft may no longer be written or confirmed: it lapsed, or a later prepare-write of its tag replaced
- * it (confirming it then would bind the tag to what the breeder no longer meant). Null when it still holds.
+ * Why a draft may no longer be written or confirmed: it lapsed, or a later draft of its tag was written over it
+ * (confirming it then would bind the tag to what the breeder no longer meant). A later draft never written
+ * displaces nothing: another phone prepared the chip and let it be. Null when it still holds.
  */
 function draftRefusal(s: MockNfcState, draftId: string, draft: MockNfcDraft): Refusal | null {
   if (draft.expiresAt !== undefined && draft.expiresAt <= Date.now())
     return { code: 'NFC_BINDING_EXPIRED', message: '绑定已过期，请重新绑定' };
-  const latest = [...s.drafts].filter(([, other]) => other.ref === draft.ref).at(-1)?.[0];
-  if (latest !== draftId)
+  const later = draftsOf(s, draft.ref);
+  if (later.slice(later.findIndex(([id]) => id === draftId) + 1).some(([, other]) => other.written))
     return { code: 'NFC_BINDING_REVOKED', message: '该标签已有更新的绑定，请以最新一次写入为准' };
   return null;
 }
@@ -663,9 +685,28 @@ function confirmRefusal(
 }
 
 /**
- * The tag's latest draft when a read of the tag may resume it: the tag is not active, and a confirmation of the
- * draft, once marked written, would bind it. The tag carries its row's one link whichever draft wrote it, so
- * reading it back is the proof of the write.
+ * The draft whose write a tag read back shows, when the demo can tell: the latest one marked written, or, with
+ * none marked, the latest when every draft and binding the tag had names its subject. The tag carries its row's
+ * one link whichever draft wrote it, so reading it back proves that one of them was written, not which.
+ */
+function writtenDraft(s: MockNfcState, t: MockNfcTag): Resumable | null {
+  const drafts = draftsOf(s, t.ref);
+  const marked = drafts.filter(([, draft]) => draft.written).at(-1);
+  if (marked) return marked;
+  const latest = drafts.at(-1);
+  if (!latest) return null;
+  const subject = (type: unknown, id: unknown) =>
+    type === (latest[1].subjectType ?? t.subjectType) && id === (latest[1].subjectId ?? t.subjectId);
+  const one =
+    drafts.every(([, draft]) =>
+      subject(draft.subjectType ?? t.subjectType, draft.subjectId ?? t.subjectId),
+    ) && t.history.every((entry) => subject(entry.subjectType, entry.subjectId));
+  return one ? latest : null;
+}
+
+/**
+ * The draft a read of the tag may resume: the tag is not active, the draft is the one its write shows, and a
+ * confirmation of it, once marked written, would bind it.
  */
 function resumableDraft(
   s: MockNfcState,
@@ -673,10 +714,10 @@ function resumableDraft(
   answers: { exists: SubjectExists; title: SubjectTitle },
 ): Resumable | null {
   if (t.state === 'ACTIVE') return null;
-  const latest = [...s.drafts].filter(([, draft]) => draft.ref === t.ref).at(-1);
-  if (!latest || latest[1].answer) return null;
-  const [draftId, draft] = latest;
-  return confirmRefusal(s, [draftId, { ...draft, written: true }], t, answers, null) ? null : latest;
+  const written = writtenDraft(s, t);
+  if (!written || written[1].answer) return null;
+  const [draftId, draft] = written;
+  return confirmRefusal(s, [draftId, { ...draft, written: true }], t, answers, null) ? null : written;
 }
 
 async function bodyOf(request: Request): Promise<Json> {
@@ -777,9 +818,16 @@ export function nfcHandlers(store: MockStore) {
         // A tag the ledger knows (taken over from another subject) keeps its row and ref; a blank one gets a new row.
         // One tag has one code: a tag the reader saw before is known by its hardware identifier too.
         const uid = normalizedUid(body.physicalTagUid);
-        const known =
+        let known =
           s.tags.find((t) => t.tagCode === text(body.expectedTagCode)) ??
           (uid ? s.tags.find((t) => normalizedUid(t.physicalTagUid) === uid) : undefined);
+        // A chip another row's active binding holds is refused before its link is handed out, whatever code was
+        // expected: written, the other binding's chip would open this row. A write naming that binding takes
+        // the chip's own row over.
+        const holder = known ? chipHolder(s, known, uid) : undefined;
+        if (holder && text(body.replaceBindingCode) !== holder.bindingCode)
+          return refusal(tagBound(holder, title));
+        if (holder) known = holder;
         // A chip whose link was wiped is still bound: only a write that names the binding it replaces (the
         // breeder's answer to the conflict question) or the tag itself takes it over from another subject.
         if (

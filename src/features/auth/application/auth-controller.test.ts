@@ -31,6 +31,7 @@ import {
   refuseSessionAtWarmup,
   type SessionHarness,
   startSessionHarness,
+  TEST_API_BASE_URL,
 } from './session-test-harness';
 
 const TOKEN_KEYS = ['access_token', 'refresh_token', 'user_id'];
@@ -504,6 +505,61 @@ describe('AuthController against the mock server, SQLite and in-memory stores', 
       expect(coordinatorOf(h)).toMatchObject({ sessionActive: true, sessionGeneration: generation + 2 });
       expect(h.device.secureStorage.values.get('tenant_id')).toBe('30001');
       expect((await h.dao.getActiveUser())?.tenantId).toBe(30001);
+    });
+
+    it("leaves no session the tab was handed alive after a sign-out, and the account's other devices signed in", async () => {
+      const me = async (accessToken: string) =>
+        (
+          await fetch(`${TEST_API_BASE_URL}/api/app/v1/auth/me`, {
+            headers: { authorization: `Bearer ${accessToken}` },
+          })
+        ).status;
+      const renews = async (refreshToken: string) =>
+        (
+          (await (
+            await fetch(`${TEST_API_BASE_URL}/api/app/v1/auth/refresh`, {
+              method: 'POST',
+              headers: { 'content-type': 'application/json' },
+              body: JSON.stringify({ refreshToken }),
+            })
+          ).json()) as { code: string }
+        ).code === '0';
+      const other = await launch();
+      await other.controller.login('13900139000', 'Turtle-2026');
+      const otherChallenge = (other.store.get(authErrorProvider) as BusinessFailure)
+        .data as WorkspaceSelectionChallenge;
+      await other.controller.completeWorkspaceSelection(otherChallenge, otherChallenge.workspaces[0]);
+
+      const h = await launch();
+      const handed: { access: string; refresh: string }[] = [];
+      const keep = () =>
+        handed.push({
+          access: h.device.secureStorage.values.get('access_token') ?? '',
+          refresh: h.device.secureStorage.values.get('refresh_token') ?? '',
+        });
+      await h.controller.login('13900139000', 'Turtle-2026');
+      const challenge = (h.store.get(authErrorProvider) as BusinessFailure)
+        .data as WorkspaceSelectionChallenge;
+      await h.controller.completeWorkspaceSelection(challenge, challenge.workspaces[1]);
+      keep();
+      for (const n of [0, 1, 0]) {
+        const target = (await h.store.get(authRepositoryProvider).listWorkspaces()).dataOrNull![n];
+        expect((await h.controller.switchWorkspace(`switch-${handed.length}`, target)).isSuccess).toBe(true);
+        keep();
+      }
+      // Each switch handed the tab a pair of its own.
+      expect(new Set(handed.map((pair) => pair.access)).size).toBe(4);
+      await h.controller.logout();
+      expect(requests('/auth/logout')).toHaveLength(1);
+
+      expect(await Promise.all(handed.map((pair) => me(pair.access)))).toEqual([401, 401, 401, 401]);
+      expect(await Promise.all(handed.map((pair) => renews(pair.refresh)))).toEqual([
+        false,
+        false,
+        false,
+        false,
+      ]);
+      expect(await me(other.device.secureStorage.values.get('access_token') ?? '')).toBe(200);
     });
   });
 

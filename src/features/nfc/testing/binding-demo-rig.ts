@@ -23,12 +23,12 @@ import {
   type BindingFlowState,
   NfcConflictDecision,
 } from '../binding/application/binding-flow-types';
-import { BindingWriteFlow } from '../binding/application/binding-write-flow';
+import { BindingWriteFlow, refHashOf } from '../binding/application/binding-write-flow';
 import { ScanServiceWriteAdapter, type WriteShellHost } from '../binding/application/platform-write-adapter';
 import type { INfcBindingRepository } from '../data/nfc-binding-repository';
 import { nfcBindingRepositoryProvider } from '../data/nfc-binding-repository';
 import { NfcSubjectType } from '../domain/nfc-binding-types';
-import type { NfcResolveInput } from '../domain/nfc-resolved-experience';
+import { NfcResolveInput } from '../domain/nfc-resolved-experience';
 import { FakeNfcPlatform, FakeNfcTag, type FakeNfcWriteError } from '../platform/fake-nfc-platform';
 import type { NdefMessageData } from '../platform/nfc-platform';
 import { nfcPlatformProvider } from '../platform/nfc-platform-provider';
@@ -37,6 +37,8 @@ import { nfcPlatformProvider } from '../platform/nfc-platform-provider';
 export interface DemoChip {
   readonly uid: string;
   message: NdefMessageData | null;
+  /** The animals a flow wrote the chip for, in order (a write that landed, whatever the flow made of it). */
+  writtenFor?: number[];
 }
 
 /** How a write of the flow fares on the way: the request never reaches the server, or its answer is lost. */
@@ -63,8 +65,8 @@ export interface FlowEnd {
   readonly taps: number;
   /** The words of the last failure the dialog showed. */
   readonly shown: string | null;
-  /** The drafts resolve offered the flow for resume, and how their confirmation answered. */
-  readonly resumed: readonly { draftBindingId: string; confirmed: AppFailure | null }[];
+  /** The drafts resolve offered the flow for resume, the subject each names, and how its confirmation answered. */
+  readonly resumed: readonly { draftBindingId: string; subjectId: number; confirmed: AppFailure | null }[];
   /** The breeder pressed a retry the dialog still offered, past the tap bound. */
   readonly unbounded: boolean;
 }
@@ -108,14 +110,17 @@ export async function createBindingDemoRig(mock: MockStore) {
     return fault === 'answer' ? new Failure(lost()) : answer;
   };
   const delivered = (queue: NetworkFault[]) => queue[0] !== 'request';
+  // Every resolve of the phone, a flow's or a tap's, tells the drafts it offered.
+  const resolve = real.resolve.bind(real);
+  real.resolve = async (input: NfcResolveInput) => {
+    const answer = await resolve(input);
+    const experience = answer.dataOrNull;
+    const draftBindingId = experience?.recovery?.draftBindingId?.trim();
+    if (experience?.canResumePending && draftBindingId)
+      offered.push({ draftBindingId, subjectId: experience.subject.subjectId, confirmed: null });
+    return answer;
+  };
   const repository: INfcBindingRepository = Object.assign(Object.create(real) as INfcBindingRepository, {
-    resolve: async (input: NfcResolveInput) => {
-      const answer = await real.resolve(input);
-      const experience = answer.dataOrNull;
-      const draftBindingId = experience?.recovery?.draftBindingId?.trim();
-      if (experience?.canResumePending && draftBindingId) offered.push({ draftBindingId, confirmed: null });
-      return answer;
-    },
     markWritten: (input: Parameters<INfcBindingRepository['markWritten']>[0]) =>
       faulty(faults.markWritten, () => real.markWritten(input)),
     confirmWrite: async (draftBindingId: string, uid?: string | null) => {
@@ -146,8 +151,16 @@ export async function createBindingDemoRig(mock: MockStore) {
       { timeout: 60_000, interval: 2 },
     );
 
-  /** Binds the animal to the chip through one run of the flow, played as the script says. */
-  async function bind(subjectId: number, chip: DemoChip, script: DialogScript): Promise<FlowEnd> {
+  /**
+   * Binds the animal to the chip through one run of the flow, played as the script says; from a tag's page (its
+   * code expected) when `expectedTagCode` is given.
+   */
+  async function bind(
+    subjectId: number,
+    chip: DemoChip,
+    script: DialogScript,
+    expectedTagCode: string | null = null,
+  ): Promise<FlowEnd> {
     faults.markWritten = [...(script.markWritten ?? [])];
     faults.confirm = [...(script.confirm ?? [])];
     offered = [];
@@ -203,6 +216,7 @@ export async function createBindingDemoRig(mock: MockStore) {
           tag = await present();
         }
         await session;
+        if (tag.message !== chip.message) chip.writtenFor = [...(chip.writtenFor ?? []), subjectId];
         chip.message = tag.message;
         const end = ended as { uid: string | null; error: unknown } | null;
         if (end?.error instanceof BindingDeclinedError) return null;
@@ -232,7 +246,13 @@ export async function createBindingDemoRig(mock: MockStore) {
       }
     };
     const outcome = await flow.run(
-      new BindingFlowIntent(BindingFlowMode.freshBind, NfcSubjectType.turtle, subjectId, 'DETAIL_ONLY'),
+      new BindingFlowIntent(
+        expectedTagCode ? BindingFlowMode.bindKnownTag : BindingFlowMode.freshBind,
+        NfcSubjectType.turtle,
+        subjectId,
+        'DETAIL_ONLY',
+        expectedTagCode,
+      ),
       host,
       retry,
       async () => {
@@ -244,12 +264,35 @@ export async function createBindingDemoRig(mock: MockStore) {
     return { outcome, taps, shown, resumed: offered, unbounded };
   }
 
-  /** A tap on the chip outside any flow: the app resolves it, finishing a pending activation on the way. */
+  /**
+   * A tap on the chip outside any flow: the app resolves it, finishing a pending activation on the way. The
+   * drafts offered for resume on the way are the rig's `offered()`.
+   */
   async function tap(chip: DemoChip) {
     offered = [];
     const ref = refOn(chip);
     if (!ref) return null;
     return store.get(nfcRuntimeResolutionServiceProvider).resolveActiveByRef(ref);
+  }
+
+  /**
+   * The chip read, the conflict answered with 替换 and its write prepared for the first of the animals the chip
+   * does not name, then the dialog closed before the write: the draft is the server's, and nothing reached the chip.
+   */
+  async function prepareOnly(subjectIds: readonly number[], chip: DemoChip) {
+    const ref = refOn(chip);
+    const read = ref ? (await real.resolve(NfcResolveInput.forRef(ref))).dataOrNull : null;
+    const subjectId = subjectIds.find((id) => id !== read?.subject.subjectId) ?? subjectIds[0];
+    const prepared = await real.prepareWrite({
+      subjectType: NfcSubjectType.turtle,
+      subjectId,
+      templateCode: 'DETAIL_ONLY',
+      replaceBindingCode: read?.binding?.bindingCode ?? null,
+      refHash: refHashOf(ref),
+      expectedTagCode: read?.binding?.tagCode ?? null,
+      physicalTagUid: chip.uid,
+    });
+    return { subjectId, prepared };
   }
 
   /** Ten minutes on: every draft handed out has lapsed. */
@@ -269,10 +312,12 @@ export async function createBindingDemoRig(mock: MockStore) {
     store,
     platform,
     repository: real,
+    offered: () => [...offered],
     flow,
     confirmsSent,
     bind,
     tap,
+    prepareOnly,
     lapseDrafts,
     deleteTurtle,
     linkFor,
@@ -285,7 +330,7 @@ function linkFor(ref: string): NdefMessageData {
 }
 
 /** The tag reference a chip's link carries. */
-function refOn(chip: DemoChip): string | null {
+export function refOn(chip: DemoChip): string | null {
   const record = chip.message?.[0];
   if (!record) return null;
   const text = new TextDecoder().decode(Uint8Array.from(record.payload));

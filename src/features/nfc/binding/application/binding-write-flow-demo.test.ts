@@ -73,3 +73,39 @@ describe('a chip is bound once', () => {
     expect(await boundTo(rig, chip.uid)).toBeNull();
   });
 });
+
+describe('a chip met by two phones', () => {
+  const mock = useMockServer();
+
+  it('keeps the draft one phone wrote when another prepares the chip and lets it be: it binds, and is what a read offers', async () => {
+    const [a, b] = [await createBindingDemoRig(mock.store), await createBindingDemoRig(mock.store)];
+    const chip: DemoChip = { uid: '04C1000005', message: null };
+    // A writes and marks it written; its confirmation never arrives and the breeder leaves it pending.
+    const written = await a.bind(1002, chip, { confirm: ['request'], retries: 0 });
+    expect(written.outcome.kind).toBe('pendingConfirmation');
+    const draft = [...mockNfcState(mock.store).drafts].at(-1)?.[0] ?? '';
+    // B reads it, answers the conflict with 替换, and closes the dialog while its write is prepared.
+    expect((await b.prepareOnly([1004], chip)).prepared.isSuccess).toBe(true);
+    expect(chip.writtenFor).toEqual([1002]);
+
+    // A's next read offers its own draft, for the animal it wrote the chip for, and binds it.
+    await a.tap(chip);
+    expect(a.offered().map((offer) => [offer.draftBindingId, offer.subjectId])).toEqual([[draft, 1002]]);
+    expect(await boundTo(a, chip.uid)).toBe(1002);
+    expect((await a.repository.confirmWrite(draft, chip.uid)).isSuccess).toBe(true);
+  });
+
+  it("refuses before writing a chip another binding holds, from an idle tag's page, in prepare-write's words", async () => {
+    const rig = await createBindingDemoRig(mock.store);
+    // 小金's chip (T0001), its link wiped by another app: the flow sees a blank tag.
+    const chip: DemoChip = { uid: '04A1B2C3', message: null };
+    const end = await rig.bind(1002, chip, { retries: PERSISTENT }, 'T0006');
+    expect(end.outcome).toMatchObject({
+      kind: 'failure',
+      failure: { code: 'NFC_TAG_BOUND', message: '该标签已被其他对象绑定：乌龟 · 小金，请先解除原绑定' },
+    });
+    expect(rig.platform.writes).toEqual([]);
+    expect(chip.message).toBeNull();
+    expect(await boundTo(rig, '04A1B2C3')).toBe(1001);
+  });
+});
