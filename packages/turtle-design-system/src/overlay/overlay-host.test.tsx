@@ -308,6 +308,30 @@ describe('a panel a page draws itself', () => {
     expect(controller.top()).toBeUndefined();
     expect(document.activeElement).toBe(tab);
   });
+  it('stays open under a layer the host opens over it, which Escape closes alone', async () => {
+    const controller = new OverlayController();
+    render(
+      <>
+        <FilterTab controller={controller} />
+        <OverlayHost controller={controller} />
+      </>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: '排序' }));
+    let closed = false;
+    act(
+      () =>
+        void controller
+          .show(() => <button type="button">重置</button>)
+          .then(() => {
+            closed = true;
+          }),
+    );
+    await act(() => import('./modal-layer-mark'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    fireEvent.keyDown(screen.getByRole('button', { name: '重置' }), { key: 'Escape' });
+    await waitFor(() => expect(closed).toBe(true));
+    expect(screen.getByRole('button', { name: '最近更新' })).toBeInTheDocument();
+  });
 });
 
 describe('the first layer of a session', () => {
