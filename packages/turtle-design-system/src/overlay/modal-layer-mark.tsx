@@ -11,8 +11,17 @@ const keepFocus = (event: Event) => event.preventDefault();
  * and leaves touches and Escape to what is on top.
  */
 export function ModalLayerMark({ onBack, holds }: { onBack: () => void; holds: boolean }) {
+  // Marked as taken, so the back it gives is the only one that Escape gives.
+  const backOnEscape = (event: KeyboardEvent) => {
+    event.preventDefault();
+    onBack();
+  };
   return (
-    <DismissableLayer hidden disableOutsidePointerEvents={holds} onEscapeKeyDown={holds ? onBack : undefined}>
+    <DismissableLayer
+      hidden
+      disableOutsidePointerEvents={holds}
+      onEscapeKeyDown={holds ? backOnEscape : undefined}
+    >
       <FocusScope onMountAutoFocus={keepFocus} onUnmountAutoFocus={keepFocus} />
     </DismissableLayer>
   );

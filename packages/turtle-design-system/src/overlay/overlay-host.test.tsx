@@ -1,7 +1,10 @@
 import * as Dialog from '@radix-ui/react-dialog';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useRef, useState } from 'react';
 import { OverlayController, type OverlayHandle } from './overlay-controller';
 import { OverlayHost } from './overlay-host';
+import { useOverlayBackRegistration } from './use-overlay-back-registration';
 
 /** A modal dialog that reads a press outside itself as a way out, as a sheet does. */
 function ModalDialog({ handle, onOutside }: { handle: OverlayHandle; onOutside: () => void }) {
@@ -154,6 +157,32 @@ describe('a layer holds touches, focus and Escape exactly while it is shown', ()
     return result;
   }
 
+  /** Opens a dialog of its own over what is open, its focus trap holding until it has gone. */
+  function openTrappingLayer(controller: OverlayController, name: string, exitDurationMs: number) {
+    act(
+      () =>
+        void controller.show<string>(
+          (h) => (
+            <Dialog.Root
+              open={h.isOpen}
+              onOpenChange={(open) => {
+                if (!open) h.close();
+              }}
+            >
+              <Dialog.Overlay data-testid="barrier" />
+              <Dialog.Content aria-describedby={undefined}>
+                <Dialog.Title>{name}</Dialog.Title>
+                <button type="button" onClick={() => h.close('done')}>
+                  确认
+                </button>
+              </Dialog.Content>
+            </Dialog.Root>
+          ),
+          { exitDurationMs },
+        ),
+    );
+  }
+
   it('holds nothing while hidden under a page it opened, and holds again once shown', async () => {
     const controller = new OverlayController();
     render(<OverlayHost controller={controller} />);
@@ -182,27 +211,31 @@ describe('a layer holds touches, focus and Escape exactly while it is shown', ()
     expect(document.body.style.pointerEvents).toBe('');
   });
 
-  const WAYS_OUT: readonly [string, (controller: OverlayController, button: HTMLElement) => void][] = [
+  const WAYS_OUT: readonly [string, (controller: OverlayController, button: HTMLElement) => unknown][] = [
     ['its own button', (_, button) => fireEvent.click(button)],
     ['Escape', (_, button) => fireEvent.keyDown(button, { key: 'Escape' })],
+    // The modal layer turns pointer events off outside itself; the barrier still takes taps.
+    ['its barrier', () => userEvent.setup({ pointerEventsCheck: 0 }).click(screen.getByTestId('barrier'))],
     ['back', (controller) => void act(() => controller.back())],
   ];
 
   it.each(WAYS_OUT.flatMap(([way, leave]) => [0, 150].map((exit) => [way, exit, leave] as const)))(
-    'over a sheet gives the focus back to the field that held it, by %s (exit of %i ms)',
+    'over a sheet gives the focus back to the field that held it once it has gone, by %s (exit of %i ms)',
     async (_, exit, leave) => {
       const controller = new OverlayController();
       render(<OverlayHost controller={controller} />);
       openSheet(controller, '补记喂食', <input aria-label="食物" />);
       const field = screen.getByRole('textbox', { name: '食物' });
       act(() => field.focus());
-      const layer = openLayer(controller, '关闭预览', exit);
-      const button = screen.getByRole('button', { name: '关闭预览' });
-      // A tap focuses what it meets.
-      act(() => button.focus());
-      expect(document.activeElement).toBe(button);
-      leave(controller, button);
-      await waitFor(() => expect(layer.closed).toBe(true));
+      openTrappingLayer(controller, '选择观察项', exit);
+      const button = screen.getByRole('button', { name: '确认' });
+      const layer = button.closest('[data-overlay-layer]');
+      // It takes the focus as it opens; its trap holds it there.
+      await waitFor(() => expect(document.activeElement).toBe(button));
+      // The dialog listens for outside presses a tick after it opens.
+      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+      await leave(controller, button);
+      await waitFor(() => expect(layer?.isConnected).toBe(false));
       expect(document.activeElement).toBe(field);
       act(() => controller.closeAll());
     },
@@ -224,6 +257,80 @@ describe('a layer holds touches, focus and Escape exactly while it is shown', ()
     await waitFor(() => expect(layer.closed).toBe(true));
     expect(document.activeElement).toBe(sheet);
     act(() => controller.closeAll());
+  });
+});
+
+/** A tab that drops a panel down over a barrier, as a list's filters do. */
+function FilterTab({ controller }: { controller: OverlayController }) {
+  const [open, setOpen] = useState(false);
+  const root = useRef<HTMLDivElement>(null);
+  const close = () => setOpen(false);
+  useOverlayBackRegistration(open, close, root, controller);
+  return (
+    <>
+      <button type="button" onClick={() => setOpen(!open)}>
+        排序
+      </button>
+      {open ? (
+        <div ref={root}>
+          <button type="button" aria-label="关闭筛选" onClick={close} />
+          <button type="button">最近更新</button>
+        </div>
+      ) : null}
+    </>
+  );
+}
+
+describe('a panel a page draws itself', () => {
+  const WAYS_OUT: readonly [string, (controller: OverlayController) => void][] = [
+    ['its tab', () => fireEvent.click(screen.getByRole('button', { name: '排序' }))],
+    ['its barrier', () => fireEvent.click(screen.getByRole('button', { name: '关闭筛选' }))],
+    ['Escape', () => fireEvent.keyDown(document.activeElement ?? document.body, { key: 'Escape' })],
+    ['back', (controller) => void act(() => controller.back())],
+  ];
+
+  it.each(WAYS_OUT)('closes by %s, and the focus is back on its tab once it has gone', (_, leave) => {
+    const controller = new OverlayController();
+    render(
+      <>
+        <FilterTab controller={controller} />
+        <OverlayHost controller={controller} />
+      </>,
+    );
+    const tab = screen.getByRole('button', { name: '排序' });
+    act(() => tab.focus());
+    fireEvent.click(tab);
+    const option = screen.getByRole('button', { name: '最近更新' });
+    // A tap on an option focuses it.
+    act(() => option.focus());
+    leave(controller);
+    expect(option.isConnected).toBe(false);
+    expect(controller.top()).toBeUndefined();
+    expect(document.activeElement).toBe(tab);
+  });
+  it('stays open under a layer the host opens over it, which Escape closes alone', async () => {
+    const controller = new OverlayController();
+    render(
+      <>
+        <FilterTab controller={controller} />
+        <OverlayHost controller={controller} />
+      </>,
+    );
+    fireEvent.click(screen.getByRole('button', { name: '排序' }));
+    let closed = false;
+    act(
+      () =>
+        void controller
+          .show(() => <button type="button">重置</button>)
+          .then(() => {
+            closed = true;
+          }),
+    );
+    await act(() => import('./modal-layer-mark'));
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    fireEvent.keyDown(screen.getByRole('button', { name: '重置' }), { key: 'Escape' });
+    await waitFor(() => expect(closed).toBe(true));
+    expect(screen.getByRole('button', { name: '最近更新' })).toBeInTheDocument();
   });
 });
 

@@ -73,6 +73,23 @@ export function OverlayHost({ controller = overlays }: { controller?: OverlayCon
       mountedHosts.set(controller, (mountedHosts.get(controller) ?? 1) - 1);
     };
   }, [controller]);
+  // A layer a page draws itself has no mark to take Escape: Escape is its back, as for every other layer.
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key !== 'Escape' || event.defaultPrevented || controller.top()?.drawn !== false) return;
+      event.preventDefault();
+      controller.back();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [controller]);
+  // What the layers removed in this commit hand back: run once they are out of the document, where no
+  // focus trap of theirs can take the focus back (a trap holds until its own effects are cleaned up).
+  const [returns] = useState<(() => void)[]>(() => []);
+  const [gone] = useState(() => (giveBack: () => void) => void returns.push(giveBack));
+  useLayoutEffect(() => {
+    for (const giveBack of returns.splice(0)) giveBack();
+  });
   const topId = controller.top()?.id;
   return (
     <>
@@ -80,7 +97,13 @@ export function OverlayHost({ controller = overlays }: { controller?: OverlayCon
       {[...entries]
         .sort((a, b) => +a.passive - +b.passive)
         .map((entry) => (
-          <Layer key={entry.id} entry={entry} isTop={entry.id === topId} controller={controller} />
+          <Layer
+            key={entry.id}
+            entry={entry}
+            isTop={entry.id === topId}
+            controller={controller}
+            gone={gone}
+          />
         ))}
     </>
   );
@@ -132,28 +155,32 @@ const takesInput = (entry: OverlayEntry) => entry.drawn && !entry.passive;
 /** A layer that takes input takes the touches landing on it, whatever the body under it takes. */
 const INPUT_LAYER = { ...LAYER, pointerEvents: 'auto' } as const;
 
+const focusHeld = (element: HTMLElement) => {
+  element.focus({ preventScroll: true });
+  return document.activeElement === element;
+};
+
 /**
- * Gives the focus a closing layer held (or lost with it) back to what held it before the layer opened, or
- * else to the dialog or sheet under it. Focus moved elsewhere meanwhile stays where it went.
+ * Once a layer has gone (out of the document, where no focus trap of its own takes the focus back): gives
+ * the focus it held, or lost with it, back to what held it before the layer opened, or else to the dialog
+ * or sheet of the nearest layer `under` it still there. Focus moved elsewhere meanwhile stays where it went;
+ * an element that takes no focus now (on a page covered since) is passed by.
  */
-function returnFocus(layer: HTMLElement | null, before: Element | null) {
+function giveFocusBack(layer: Element | null, before: Element | null, under: readonly Element[]): void {
   const active = document.activeElement;
   if (active && active !== document.body && !layer?.contains(active)) return;
   if (
     before instanceof HTMLElement &&
     before !== document.body &&
     before.isConnected &&
-    !layer?.contains(before)
+    !layer?.contains(before) &&
+    focusHeld(before)
   ) {
-    before.focus({ preventScroll: true });
     return;
   }
-  for (let under = layer?.previousElementSibling; under; under = under.previousElementSibling) {
-    const dialog = under.querySelector<HTMLElement>('[role="dialog"]');
-    if (dialog) {
-      dialog.focus({ preventScroll: true });
-      return;
-    }
+  for (const below of under) {
+    const dialog = below.isConnected ? below.querySelector<HTMLElement>('[role="dialog"]') : null;
+    if (dialog && focusHeld(dialog)) return;
   }
 }
 
@@ -169,10 +196,13 @@ function Layer({
   entry,
   isTop,
   controller,
+  gone,
 }: {
   entry: OverlayEntry;
   isTop: boolean;
   controller: OverlayController;
+  /** Hands the host what to do once this layer is out of the document. */
+  gone: (giveBack: () => void) => void;
 }) {
   const input = takesInput(entry);
   const mark = useSyncExternalStore(subscribeMark, getMarkState, getMarkState);
@@ -195,14 +225,20 @@ function Layer({
 
   const layerRef = useRef<HTMLDivElement>(null);
   const [before] = useState(() => (typeof document === 'undefined' ? null : document.activeElement));
+  // Focus goes back once the layer has gone, not as it starts to close: its focus trap holds until then.
   useLayoutEffect(() => {
     const layer = layerRef.current;
-    if (!entry.open) return returnFocus(layer, before);
-    // Only once the layer has gone: strict mode's unmount and mount again leaves the focus where it is.
     return () => {
-      if (!controller.getEntries().some((e) => e.id === entry.id)) returnFocus(layer, before);
+      // Strict mode's unmount and mount again leaves the focus where it is.
+      if (controller.getEntries().some((e) => e.id === entry.id)) return;
+      // Read while the layer is still in place, among the others: the host's layers drawn before it.
+      const under: HTMLElement[] = [];
+      for (let node = layer?.previousElementSibling; node; node = node.previousElementSibling) {
+        if (node instanceof HTMLElement && node.hasAttribute(OVERLAY_LAYER_ATTRIBUTE)) under.push(node);
+      }
+      gone(() => giveFocusBack(layer, before, under));
     };
-  }, [entry.open, entry.id, before, controller]);
+  }, [entry.id, before, controller, gone]);
 
   return (
     <div

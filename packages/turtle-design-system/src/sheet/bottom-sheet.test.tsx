@@ -1,5 +1,5 @@
 import '../testing/jsdom-pointer';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useEffect, useState } from 'react';
 import { PrimaryButton } from '../components/buttons';
@@ -148,6 +148,28 @@ describe('BottomSheet.show', () => {
     await close();
     await expect(result).resolves.toBeUndefined();
   });
+
+  it.each(
+    // A swipe closes a picker through the drawer's own drag, which jsdom does not draw.
+    waysOut.filter(([way]) => way !== 'its own cancel button' && way !== 'a swipe down'),
+  )(
+    'takes the focus as it opens and gives it back to its opener once gone, closed by %s',
+    async (_how, close) => {
+      const opener = document.createElement('button');
+      document.body.append(opener);
+      opener.focus();
+      act(() => void openStatusSheet());
+      const sheet = await screen.findByRole('dialog');
+      // The sheet itself, not a field in it that would raise a phone's keyboard.
+      await waitFor(() => expect(document.activeElement).toBe(sheet));
+      const layer = sheet.closest('[data-overlay-layer]');
+      await tick();
+      await close();
+      await waitFor(() => expect(layer?.isConnected).toBe(false));
+      expect(document.activeElement).toBe(opener);
+      opener.remove();
+    },
+  );
 
   describe('a sheet holding input asks "放弃本次编辑？" on every way out', () => {
     it.each(waysOut)(

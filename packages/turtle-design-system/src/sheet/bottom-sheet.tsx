@@ -222,6 +222,7 @@ function BottomSheetView<T>({
         aria-describedby={undefined}
         data-testid={options.testId}
         ref={setContent}
+        onOpenAutoFocus={takeFocus}
         onEscapeKeyDown={refuseClose}
         onPointerDownOutside={refuseClose}
         onPointerDown={host.swipe.start}
@@ -238,6 +239,16 @@ function BottomSheetView<T>({
     </Drawer.Root>
   );
 }
+
+/**
+ * A sheet takes the focus as it opens, as a dialog does, so a screen reader goes on inside it: the sheet
+ * itself, named by its title, not its first control, which on a phone would raise the keyboard for a field.
+ * A control the content focused itself keeps it.
+ */
+const takeFocus = (event: Event) => {
+  event.preventDefault();
+  if (event.currentTarget instanceof HTMLElement) event.currentTarget.focus({ preventScroll: true });
+};
 
 /** What a user enters something with: a text field, or a control that keeps a pressed or checked state. */
 const FIELD =
