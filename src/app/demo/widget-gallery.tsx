@@ -556,7 +556,6 @@ function RefreshSection({ onResult }: { onResult: OnResult }) {
     <div style={{ height: h(320), display: 'flex', flexDirection: 'column' }} data-testid="gallery_refresh">
       <PullToRefresh
         testId="gallery_refresh_list"
-        style={{ flex: '1 1 auto' }}
         onRefresh={async () => {
           setCount((n) => n + 1);
           onResult('refresh:started');

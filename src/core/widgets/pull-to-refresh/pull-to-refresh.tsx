@@ -29,15 +29,28 @@ export interface PullToRefreshProps {
   onRefresh: () => Promise<void> | void;
   /** A refresh of the content on screen started elsewhere (the page's refreshing-with-data phase). */
   isRefreshing?: boolean;
-  style?: CSSProperties;
   testId?: string;
-  /** Style of the scroll container itself (the outer box takes `style`). */
+  /** Style of the scroll container itself (the outer box fills what holds it, and takes no style). */
   scrollerStyle?: CSSProperties;
   /** Filled with the scroll container, for hosts that follow its scroll position. */
   scrollerRef?: RefObject<HTMLDivElement | null>;
   /** The capsule's distance from the top edge, for content that lies under a header drawn over it. */
   indicatorTop?: CSSProperties['top'];
 }
+
+/**
+ * The wrapper takes the height of what holds it, whatever that is: the room left in a flex column (beside a
+ * top or bottom bar) or the whole of a block, a scrolling one included. Grown to its content instead, its
+ * scroller would never scroll, and its touch action at the top edge would keep a swipe up from the page.
+ */
+const FILL_HOLDER: CSSProperties = {
+  position: 'relative',
+  display: 'flex',
+  flexDirection: 'column',
+  flex: '1 1 0%',
+  minHeight: 0,
+  height: '100%',
+};
 
 const LOOP_MS = 600;
 /** Long enough for the scroll's frames to pass, short against a finger lifted and put down again. */
@@ -52,7 +65,6 @@ export function PullToRefresh({
   children,
   onRefresh,
   isRefreshing = false,
-  style,
   testId,
   scrollerStyle,
   scrollerRef,
@@ -136,7 +148,7 @@ export function PullToRefresh({
   };
 
   return (
-    <div style={{ position: 'relative', display: 'flex', flexDirection: 'column', minHeight: 0, ...style }}>
+    <div data-pull-to-refresh="" style={FILL_HOLDER}>
       <div
         ref={scroller}
         data-testid={testId}

@@ -605,7 +605,7 @@ export function AnimalTransferSellerPage({ animalId, initialRecord }: AnimalTran
       }}
     >
       <TopBar title={title} showSeparator onBack={back} />
-      <PullToRefresh onRefresh={refresh} style={{ flex: '1 1 auto', minHeight: 0 }}>
+      <PullToRefresh onRefresh={refresh}>
         <div style={{ padding: `${h(12)} ${w(16)} ${h(24)}` }}>{body}</div>
       </PullToRefresh>
       {bar}

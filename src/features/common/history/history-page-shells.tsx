@@ -231,12 +231,7 @@ export function HistoryPagedContentShell(props: HistoryPagedContentShellProps) {
       onDragUpdate={props.onDragUpdate}
       onDragEnd={props.onDragEnd}
     >
-      <PullToRefresh
-        testId={props.refreshKey}
-        onRefresh={props.onRefresh}
-        isRefreshing={props.refreshing}
-        style={{ flex: '1 1 auto' }}
-      >
+      <PullToRefresh testId={props.refreshKey} onRefresh={props.onRefresh} isRefreshing={props.refreshing}>
         <div
           data-testid={props.listKey}
           style={{

@@ -120,7 +120,6 @@ export function NotificationCenterPage() {
       <PullToRefresh
         onRefresh={() => controller.refresh()}
         isRefreshing={data.isRefreshing}
-        style={{ height: '100%' }}
         scrollerStyle={SCROLLER_STYLE}
         testId="notification_center_scroll"
       >

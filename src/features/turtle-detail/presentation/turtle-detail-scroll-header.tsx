@@ -319,7 +319,6 @@ export function TurtleDetailScrollHeaderPage<K>({
     <PullToRefresh
       onRefresh={onRefresh}
       isRefreshing={isRefreshing}
-      style={{ height: '100%' }}
       testId={testId}
       scrollerRef={scroller}
       scrollerStyle={{ scrollPaddingTop: `var(${INSET_VAR}, 0px)` }}

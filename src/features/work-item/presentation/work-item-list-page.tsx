@@ -303,7 +303,7 @@ export function WorkItemListPage() {
   // The chosen due group's list; the other pages hold a skeleton until they are chosen.
   const dueList = (loaded: WorkItemListState) =>
     loaded.items.length === 0 ? (
-      <PullToRefresh onRefresh={() => list.refresh()} isRefreshing={refreshing} style={{ height: '100%' }}>
+      <PullToRefresh onRefresh={() => list.refresh()} isRefreshing={refreshing}>
         <div className={styles.column}>
           <EmptyStateCard title="暂无待办事项" message="需要处理的记录、交配和产蛋事项会显示在这里。" />
         </div>
@@ -312,7 +312,6 @@ export function WorkItemListPage() {
       <PullToRefresh
         onRefresh={() => list.refresh()}
         isRefreshing={refreshing}
-        style={{ height: '100%' }}
         scrollerStyle={SCROLLER_STYLE}
         testId="work_item_list_scroll"
       >

@@ -289,11 +289,7 @@ export function WorkbenchPage() {
   useWorkItemRefreshBurst(store);
   return (
     <div className={styles.page} data-testid="workbench_page">
-      <PullToRefresh
-        onRefresh={() => refreshWorkbench(store)}
-        style={{ height: '100%' }}
-        testId="workbench_refresh_indicator"
-      >
+      <PullToRefresh onRefresh={() => refreshWorkbench(store)} testId="workbench_refresh_indicator">
         <div className={styles.content} data-entered={entered}>
           <div className={styles.layer}>
             {headerReady ? <WorkbenchHeader /> : <WorkbenchHeaderSkeleton />}

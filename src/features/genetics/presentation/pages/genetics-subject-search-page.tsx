@@ -200,7 +200,7 @@ function SearchResults({
   if (value.value.list.length === 0)
     return <ContentEmptyStateBlock title="没有符合条件的个体" message="调整性状、表现状态或关键词后再试。" />;
   return (
-    <PullToRefresh onRefresh={onSearch} style={{ flex: 1 }} testId="genetics_subject_list">
+    <PullToRefresh onRefresh={onSearch} testId="genetics_subject_list">
       <div
         style={{ display: 'flex', flexDirection: 'column', gap: h(8), padding: `${h(8)} ${w(12)}` }}
         data-count={value.value.list.length}

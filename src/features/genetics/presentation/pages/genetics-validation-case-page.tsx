@@ -144,7 +144,7 @@ export function GeneticsValidationCasePage({ caseId }: { caseId: string }): Reac
       }}
     >
       <TopBar title="后代观察验证" showSeparator={false} />
-      <PullToRefresh onRefresh={() => reader.reload()} style={{ flex: 1 }}>
+      <PullToRefresh onRefresh={() => reader.reload()}>
         <div style={{ padding: `${h(8)} ${w(12)}` }}>{body}</div>
       </PullToRefresh>
       {record && !record.isTerminal && (

@@ -450,7 +450,7 @@ function TaskListContent() {
     );
   else
     body = (
-      <PullToRefresh onRefresh={() => reader.reload()} style={{ flex: 1 }}>
+      <PullToRefresh onRefresh={() => reader.reload()}>
         <Stack gap={8}>
           {state.value?.list.map((record) => (
             <ValidationTaskCard key={record.caseId} record={record} onTap={() => void open(record)} />

@@ -258,7 +258,6 @@ function TagTabBody(props: TabBodyProps) {
   return (
     <PullToRefresh
       onRefresh={() => load(status)}
-      style={{ height: '100%' }}
       testId={`nfc-tag-list-${status === null ? 'all' : status.toUpperCase()}`}
     >
       <div className={`${styles.list} ${styles.inPull}`}>

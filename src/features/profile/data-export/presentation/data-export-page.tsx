@@ -399,7 +399,6 @@ export function DataExportPage({ newExport = false }: { newExport?: boolean }) {
       <PullToRefresh
         onRefresh={() => latest.refresh()}
         isRefreshing={state.status === 'loading' && state.value !== undefined}
-        style={{ flex: 1 }}
       >
         <div className={styles.stack}>
           {stale ? (

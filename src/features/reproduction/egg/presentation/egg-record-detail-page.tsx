@@ -651,7 +651,7 @@ export default function EggRecordDetailPage({ eggId, clutchId, turtleId }: EggRe
 
   const content =
     data !== undefined ? (
-      <PullToRefresh onRefresh={() => reader.reload()} style={{ flex: '1 1 auto', minHeight: 0 }}>
+      <PullToRefresh onRefresh={() => reader.reload()}>
         <div style={{ padding: `${h(12)} ${w(12)} ${h(20)}` }}>
           <EggDetailBody
             data={data}

@@ -189,7 +189,7 @@ export function ClutchRecordDetailPage(props: ClutchRecordDetailPageProps) {
         />
       }
       body={
-        <PullToRefresh onRefresh={() => controller.refreshAfterMutation()} style={{ height: '100%' }}>
+        <PullToRefresh onRefresh={() => controller.refreshAfterMutation()}>
           <div style={{ padding: `${h(12)} ${w(12)} ${h(20)}`, boxSizing: 'border-box' }}>{body}</div>
         </PullToRefresh>
       }

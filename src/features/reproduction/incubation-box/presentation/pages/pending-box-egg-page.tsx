@@ -171,7 +171,7 @@ export function PendingBoxEggPage({
         if (navigator.canPop()) navigator.pop();
       }}
       body={
-        <PullToRefresh onRefresh={() => pendingReader.reload()} style={{ flex: '1 1 auto', minHeight: 0 }}>
+        <PullToRefresh onRefresh={() => pendingReader.reload()}>
           <div
             style={{
               padding: `${h(12)} ${w(16)} ${h(24)}`,
