@@ -120,6 +120,7 @@ export {
 } from './primitives/lightweight-stats-row';
 export { MicroOverflowBadge, type MicroOverflowBadgeProps } from './primitives/micro-overflow-badge';
 export { MoreMenuButton, type MoreMenuButtonProps } from './primitives/more-menu-button';
+export { scrollColumnClassName } from './primitives/scroll-column';
 // Screen adapter
 export { ScreenAdapterRoot, screenCssVariables, useScreenMetrics } from './screen/screen-adapter-root';
 export {

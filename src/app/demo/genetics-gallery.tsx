@@ -1,6 +1,6 @@
 import { useStore } from 'jotai';
 import { useState } from 'react';
-import { AppColors, h, PrimaryButton, SecondaryButton, w } from 'turtle-design-system';
+import { AppColors, h, PrimaryButton, SecondaryButton, scrollColumnClassName, w } from 'turtle-design-system';
 import { type AppStore, useNotifier } from '@/core/foundation/state';
 import {
   allRisksAcknowledged,
@@ -87,6 +87,7 @@ export default function GeneticsGallery() {
   const [outcome, setOutcome] = useState('');
   return (
     <div
+      className={scrollColumnClassName}
       style={{
         padding: `${h(12)} ${w(12)}`,
         display: 'flex',

@@ -1,4 +1,4 @@
-import { AppColors, AppTextStyles, h, r, textStyleCss, w } from 'turtle-design-system';
+import { AppColors, AppTextStyles, h, r, scrollColumnClassName, textStyleCss, w } from 'turtle-design-system';
 import { TopBar } from '../top-bar/top-bar';
 import { MediaPreviewDialog } from './media-preview-dialog';
 import type { MediaPreviewItem } from './media-preview-item';
@@ -73,6 +73,7 @@ export function MediaGallerySummaryPage({
         </div>
       ) : (
         <div
+          className={scrollColumnClassName}
           style={{
             flex: 1,
             overflowY: 'auto',

@@ -5,6 +5,7 @@ import {
   h,
   IconTile,
   SurfaceCard,
+  scrollColumnClassName,
   textStyleCss,
   w,
 } from 'turtle-design-system';
@@ -91,6 +92,7 @@ export function ReproductionHubPage() {
     >
       <TopBar title="繁殖记录" showSeparator />
       <div
+        className={scrollColumnClassName}
         style={{
           flex: 1,
           overflowY: 'auto',

@@ -10,6 +10,7 @@ import {
   SkeletonLine,
   SkeletonScope,
   SkeletonShimmer,
+  scrollColumnClassName,
   selectorSheetConfig,
   w,
 } from 'turtle-design-system';
@@ -120,6 +121,7 @@ export function SpeciesSelectorPanel(config: SpeciesSelectorPanelConfig) {
   } else
     list = (
       <div
+        className={scrollColumnClassName}
         style={{
           display: 'flex',
           flexDirection: 'column',

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { AppIcon, h, InputField } from 'turtle-design-system';
+import { AppIcon, h, InputField, scrollColumnClassName } from 'turtle-design-system';
 import { FailureHandler } from '@/app/presentation/error';
 import { ErrorMessageExtractor } from '@/core/foundation/result';
 import { useNotifier } from '@/core/foundation/state';
@@ -48,7 +48,10 @@ function EvidenceSelectorContent({
   if (state.value.length === 0)
     return <ContentEmptyStateBlock title="暂无证据材料" message="可先添加材料，再回到这里选择。" />;
   return (
-    <div style={{ display: 'flex', flexDirection: 'column', gap: h(8), overflowY: 'auto' }}>
+    <div
+      className={scrollColumnClassName}
+      style={{ display: 'flex', flexDirection: 'column', gap: h(8), overflowY: 'auto' }}
+    >
       {state.value.map((material, index) => {
         const chosen = material.evidenceId !== null && attached.has(material.evidenceId);
         return (

@@ -13,6 +13,7 @@ import {
   SkeletonBox,
   SkeletonScope,
   SkeletonShimmer,
+  scrollColumnClassName,
   textStyleCss,
   w,
 } from 'turtle-design-system';
@@ -89,6 +90,7 @@ function CounterpartSheetView({
           />
         )}
         <div
+          className={scrollColumnClassName}
           data-testid="counterpart-list"
           style={{
             flex: 1,

@@ -1,6 +1,14 @@
 import { useStore } from 'jotai';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { AppTextStyles, BottomSheet, BottomSheetScaffold, h, textStyleCss, w } from 'turtle-design-system';
+import {
+  AppTextStyles,
+  BottomSheet,
+  BottomSheetScaffold,
+  h,
+  scrollColumnClassName,
+  textStyleCss,
+  w,
+} from 'turtle-design-system';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
 import { type AppStore, useNotifier } from '@/core/foundation/state';
 import { TextEditingController } from '@/core/widgets';
@@ -185,6 +193,7 @@ function MatingSelectorSheetView({
   } else {
     body = (
       <div
+        className={scrollColumnClassName}
         data-testid="mating_selector_list"
         onScroll={(event) => onScroll(event.currentTarget)}
         style={{ height: '100%', overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: h(10) }}

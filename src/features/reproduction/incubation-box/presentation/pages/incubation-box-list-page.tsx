@@ -1,6 +1,13 @@
 import { useStore } from 'jotai';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { h, KeyboardDismissScope, SecondaryButton, showPopupMenu, w } from 'turtle-design-system';
+import {
+  h,
+  KeyboardDismissScope,
+  SecondaryButton,
+  scrollColumnClassName,
+  showPopupMenu,
+  w,
+} from 'turtle-design-system';
 import { IncubationBoxDetailRoute, PendingBoxEggRoute, useAppNavigator } from '@/app/navigation';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
 import { appendUnseen } from '@/core/foundation/collections';
@@ -254,6 +261,7 @@ export function IncubationBoxListPage() {
         />
       </div>
       <div
+        className={scrollColumnClassName}
         style={{
           flex: '1 1 auto',
           minHeight: 0,

@@ -9,6 +9,7 @@ import {
   type OverlayHandle,
   PrimaryButton,
   SheetDraft,
+  scrollColumnClassName,
   w,
 } from 'turtle-design-system';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
@@ -465,6 +466,7 @@ function SelectIncubationBoxSheetView({
       <InlineSheetHeader title="新增孵化盒" titleWeight={700} showBack onBack={stepBack} onClose={close} />
       <SheetDraft value={{ code, incubator, position, remark }} />
       <div
+        className={scrollColumnClassName}
         style={{
           flex: '1 1 auto',
           minHeight: 0,
