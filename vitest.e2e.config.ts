@@ -1,3 +1,4 @@
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vitest/config';
 import { StalledFileWatchdog } from './build-tools/stalled-file-watchdog.ts';
 import { FARM_TIME_ZONE } from './mock-api/farm-clock.ts';
@@ -6,6 +7,8 @@ import { FARM_TIME_ZONE } from './mock-api/farm-clock.ts';
 process.env.TZ = FARM_TIME_ZONE;
 
 export default defineConfig({
+  // A test may read the app's own tables (the router's routes) as the unit tests do.
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   test: {
     name: 'e2e',
     environment: 'node',
