@@ -115,7 +115,7 @@ const STARTUP_BUDGET = {
     'node_modules/@capacitor/screen-orientation/',
     'src/app/deep-link/app-url-deep-link-plugin.ts',
   ],
-  // About 123.9 KiB today (0.5 KiB of it the names of the states that outlive a session, which every
+  // About 124.0 KiB today (0.5 KiB of it the names of the states that outlive a session, which every
   // provider's first build consults; 1.6 KiB the log redactor's rules for signed addresses and secrets
   // written as lists, objects, header lines, text forms, form fields, encoded or single quotes and other
   // spellings, the sign-in's fields, raw and folded authorization headers, cookies, names written as escapes
@@ -136,14 +136,16 @@ const STARTUP_BUDGET = {
   // which keeps each over those opened before it and acts on no tap while it slides away; 0.2 KiB its mark
   // of a modal layer on each layer that takes input, loaded with the first, so what opens over a sheet or
   // dialog takes its own touches; 0.4 KiB a first layer waiting for that mark and trying a failed load
-  // again, a layer hidden under a page it opened holding nothing, and the focus a closing layer gives back),
-  // and a first start adds the consent dialog's 1.9 KiB: 123.9 KiB here puts a first start 5.8 KiB over the
+  // again, a layer hidden under a page it opened holding nothing, and the focus a closing layer gives back;
+  // 0.1 KiB that focus given back only once the layer has gone, past its own trap, and Escape as back for a
+  // panel a page draws itself),
+  // and a first start adds the consent dialog's 1.9 KiB: 124.0 KiB here puts a first start 5.9 KiB over the
   // aim of 120 KiB. The router, the page map, the shell and the route table are not in the set (they load
   // after the start-up pages), so a feature's page lines and route classes do not count here; the start-up
   // routes and what a start-up module imports still do. The entry names the lazy chunks by their content
   // hashes, so a change to any of them moves its gzip size by a few bytes either way: 100 bytes of room for
   // that.
-  maxGzipBytes: 123.9 * 1024 + 100,
+  maxGzipBytes: 124.0 * 1024 + 100,
 };
 
 export default defineConfig(({ command, mode }) => {
