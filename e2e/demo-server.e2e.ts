@@ -226,21 +226,26 @@ describe('the demo server of one browser', () => {
     const { page: first, context, errors } = session;
     await new SignInScreen(first).acceptConsent();
     const ids = [await signUp(first, '13722220001')];
+    // Each tab's server knows only the sessions it issued, and the app's storage is the browser's: a tab left
+    // open on the app would meet the other's session as an expired one and sign out, clearing it under the
+    // other's sign-up. So the tab not in use is left (its tab keeps its kept sessions) or closed.
+    await first.goto('about:blank');
     // A second tab starts its own server, which knows no session of the first: the sign-in page.
     const second = await browser.openTab(session);
     await second.getByTestId('user.auth.unified.screen').waitFor();
     ids.push(await signUp(second, '13722220002'));
-    // The reloaded first tab's server starts afresh: it knows neither number, nor the session the app kept.
-    // Back in the first tab (a tab behind another draws no frames).
+    await second.close();
+    // The first tab loaded again: its server starts afresh and knows neither number, nor the session the app
+    // kept (the second's).
     await first.bringToFront();
-    await first.reload();
+    await first.goto(new URL('/', session.baseUrl).toString());
     await first.getByTestId('user.auth.unified.screen').waitFor();
     ids.push(await signUp(first, '13722220003'));
 
     expect(ids.every((id) => typeof id === 'number')).toBe(true);
     expect(new Set(ids).size).toBe(3);
-    // The first tab, open while the second signed in, meets the session the app now keeps (the second's, which
-    // its server never issued) as an expired one.
+    // The first tab, loaded again, meets the session the app keeps (the second's, which its server never
+    // issued) as an expired one.
     expect(errors.filter((error) => !error.includes('status of 401'))).toEqual([]);
     await context.close();
   }, 120_000);
