@@ -33,6 +33,8 @@ describe('the invite-code pages in the browser', () => {
     await page.getByRole('button', { name: '确认停用' }).tap();
     await toastShown(page, '邀请码已禁用');
     await page.getByTestId('invitation_management_page').waitFor();
+    // The list shows what the code's page changed, without being opened again.
+    await screens.cards().first().getByTestId('invitation_status_tag').getByText('已禁用').waitFor();
     expect(errors).toEqual([]);
     await context.close();
   });

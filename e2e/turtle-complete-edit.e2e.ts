@@ -342,6 +342,28 @@ describe('complete add and edit in the browser', () => {
     await context.close();
   }, 60_000);
 
+  it('keeps an animal its code: a save that clears it is refused, says why and stays on the page', async () => {
+    const { page, context, errors } = await openShell(browser.open);
+    await pushKeepingResult(page, '/turtle/1029/edit');
+    const save = page.getByTestId('edit_turtle_submit_button');
+    const code = active(page).getByTestId('complete_turtle_code_field');
+    await expect.poll(() => code.inputValue()).toBe('BR240029');
+    await expect.poll(() => save.isDisabled()).toBe(false);
+    await code.fill('');
+    await save.tap();
+    await toast(page, '编号不能为空，请填写乌龟编号');
+    const puts = (await writes(page)).filter((w) => w.method === 'PUT');
+    expect(puts.map((w) => w.body.code)).toEqual([null]);
+    await page.getByTestId('edit_turtle_page').waitFor();
+    await page.evaluate(() => window.__brindomelDemo?.go('/'));
+    await page.getByTestId('main_shell').waitFor();
+    void page.evaluate(() => window.__brindomelDemo?.push('/turtle/1029')).catch(() => {});
+    await page.getByTestId('turtle_detail_page').getByText('BR240029').first().waitFor();
+    // The refusal is the one failed load the browser logs.
+    expect(errors.filter((e) => !e.includes('status of 400'))).toEqual([]);
+    await context.close();
+  }, 60_000);
+
   it('shows an edit made from the detail page on the 乌龟 list once the detail page is left', async () => {
     const { page, context, errors } = await openShell(browser.open);
     await page.getByTestId('main_nav_turtle').tap();

@@ -89,10 +89,13 @@ describe('the turtle detail scroll header', () => {
     expect(collapsed.card).toBeLessThanOrEqual(collapsed.top);
     expect(collapsed.scrollTop).toBeGreaterThan(start.bar - start.top);
     // The window of drawn rows follows: right under the bar there is a record, not a gap.
-    const underBar = await page().evaluate(
-      (y) => document.elementFromPoint(200, y)?.closest('[data-testid^="turtle-detail-growth-7"]') !== null,
-      collapsed.top + 120,
-    );
+    const underBar = await page().evaluate((y) => {
+      // A record's row, whichever record: its own or one of the long history before them.
+      let element = document.elementFromPoint(200, y);
+      while (element && !/^turtle-detail-growth-\d+$/.test(element.getAttribute('data-testid') ?? ''))
+        element = element.parentElement;
+      return element !== null;
+    }, collapsed.top + 120);
     expect(underBar).toBe(true);
 
     // A tap moves to mating with the header still out; the bar does not move.

@@ -18,7 +18,7 @@ import {
 } from './breeding-chain';
 import { farmDate, farmIso, farmMoment } from './farm-clock';
 import { issueMockTokens } from './features/auth-refresh';
-import { mockReproductionState } from './features/reproduction';
+import { eggExpectedHatchAt, mockReproductionState } from './features/reproduction';
 import { mockApiCaller, useMockServer } from './node';
 
 const BASE = 'https://api.example.test';
@@ -69,6 +69,8 @@ interface Real {
   clutchIds: number[];
   boxIds: number[];
   configVersion: number;
+  /** When the server holds the egg expected to hatch, whether or not it predicts it now. */
+  ownHatch: (eggId: number) => string | null;
 }
 
 type Cmd = fc.AsyncCommand<Model, Real>;
@@ -845,7 +847,7 @@ async function holds(m: Model, r: Real, touched: readonly EggModel[] = []) {
     }
     // Its own day stays once it has one, candled white, lost or out of a box alike.
     if (e.expectedHatch !== null)
-      expect(farmMoment(String(egg.expectedHatchAt)), `egg ${e.id}'s own hatch`).toBe(e.expectedHatch);
+      expect(farmMoment(String(r.ownHatch(e.id))), `egg ${e.id}'s own hatch`).toBe(e.expectedHatch);
   }
 }
 
@@ -955,7 +957,19 @@ describe('the breeding chain after any sequence of egg actions', () => {
       );
     const config = await call('GET', `${R}/eggs/abnormal-config`);
     const model: Model = { eggs, boxes: boxIds, laidAt, renames: 0 };
-    const real: Real = { env, call, clutchIds, boxIds, configVersion: Number(config.configVersion) };
+    const ownHatch = (eggId: number) => {
+      const state = mockReproductionState(mock.store, BASE);
+      const egg = state.eggs.find((e) => e.id === eggId);
+      return egg ? eggExpectedHatchAt(state, egg) : null;
+    };
+    const real: Real = {
+      env,
+      call,
+      clutchIds,
+      boxIds,
+      configVersion: Number(config.configVersion),
+      ownHatch,
+    };
     // Every run starts from eggs that have met each floor and each end of a stay, so that every refused write
     // is tried on them before the random steps: two of the first clutch go into M-01 an hour after laying, one
     // of the other into M-02 and one into M-01 (a stay of one egg each); then the first egg is observed and

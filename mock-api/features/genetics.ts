@@ -703,6 +703,10 @@ export function geneticsHandlers(store: MockStore) {
           list(body.conclusionRevisionIds).length === 0
         )
           return fail('PARAM_ERROR', '请选择支撑本次结论的当前遗传记录', 400);
+        // The app sends the counts as typed; their range is this server's rule.
+        const counts = Object.values((body.progressPayload ?? {}) as Json);
+        if (counts.some((n) => typeof n !== 'number' || !Number.isInteger(n) || n < 0))
+          return fail('PARAM_ERROR', '已记录数量和后代总数不能小于 0', 400);
         found.status = result === 'PROGRESS' ? 'IN_REVIEW' : result;
         if (body.progressPayload) found.progressPayload = body.progressPayload as Json;
         // When to look again, as the breeder's result set it; a result without one clears it.

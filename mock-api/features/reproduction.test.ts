@@ -13,7 +13,7 @@ import {
 import { farmDate } from '../farm-clock';
 import { mockApiAnswerer, mockApiCaller, useMockServer } from '../node';
 import { HERD_CLUTCH_FIRST_ID } from './herd-clutch-seed';
-import { mockReproductionState } from './reproduction';
+import { eggExpectedHatchAt, mockReproductionState } from './reproduction';
 import { seededAnimals } from './turtle-archive';
 
 type Json = Record<string, unknown>;
@@ -124,11 +124,16 @@ describe("an egg's expected hatch is its own", () => {
   const mock = useMockServer();
   const call = mockApiCaller(() => mock.store);
   const egg = (id: number) => call('GET', `${R}/eggs/${id}`);
+  /** The day the server holds for the egg, which its answer shows only as a prediction. */
+  const ownHatch = (id: number) => {
+    const s = mockReproductionState(mock.store, BASE);
+    return eggExpectedHatchAt(s, s.eggs.find((e) => e.id === id) as (typeof s.eggs)[number]);
+  };
 
   it('stays through a move into a later stay and a white candling; that stay, with no egg taking part, gives no window', async () => {
     const s = mockReproductionState(mock.store, BASE);
     const third = s.eggs.find((e) => e.clutchId === 704 && e.sequenceNo === 3)?.id as number;
-    const own = (await egg(third)).expectedHatchAt;
+    const own = ((await egg(third)).hatchPrediction as Json).expectedHatchAt;
     expect(own).toEqual(expect.any(String));
     const box = s.boxes.find((b) => b.boxCode === 'B-05')?.id;
     await call('POST', `${R}/eggs/remove-from-box`, { eggIds: [third], occurredAt: null });
@@ -136,7 +141,7 @@ describe("an egg's expected hatch is its own", () => {
     expect((await egg(third)).hatchPrediction).toMatchObject({ expectedHatchAt: own });
     await call('POST', `${R}/eggs/candling`, { eggId: third, fertilityStatus: 'INFERTILE', candledAt: null });
     const white = await egg(third);
-    expect([white.hatchPrediction, white.expectedHatchAt]).toEqual([null, own]);
+    expect([white.hatchPrediction, ownHatch(third)]).toEqual([null, own]);
     const stay = await call('GET', `${R}/incubations/${white.incubationId}`);
     expect(stay.hatchPredictionSummary).toBeNull();
   });
@@ -144,12 +149,12 @@ describe("an egg's expected hatch is its own", () => {
   it('stays on a lost egg once its sister eggs have left the stay', async () => {
     const s = mockReproductionState(mock.store, BASE);
     const lost = 5704;
-    const own = (await egg(lost)).expectedHatchAt;
+    const own = ownHatch(lost);
     expect(own).toEqual(expect.any(String));
     const sisters = s.eggs.filter((e) => e.incubationId === 420 && e.id !== lost && !e.hatchedAt);
     await call('POST', `${R}/eggs/remove-from-box`, { eggIds: sisters.map((e) => e.id), occurredAt: null });
     expect((await call('GET', `${R}/incubations/420`)).closedAt, 'the stay has closed').not.toBeNull();
-    expect((await egg(lost)).expectedHatchAt).toBe(own);
+    expect(ownHatch(lost)).toBe(own);
   });
 });
 

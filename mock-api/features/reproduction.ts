@@ -546,7 +546,7 @@ export function clutchStageOf(clutch: MockClutch, n: ReturnType<typeof eggCounts
  * When the egg is expected to hatch, as its first boxing gave it (a seeded egg's is its incubation's): its
  * own, whatever its sister eggs do or where it goes.
  */
-const eggExpectedHatchAt = (s: MockReproductionState, egg: MockEgg): string | null =>
+export const eggExpectedHatchAt = (s: MockReproductionState, egg: MockEgg): string | null =>
   egg.expectedHatchAt ?? s.incubations.find((i) => i.id === egg.incubationId)?.expectedHatchAt ?? null;
 
 /**
@@ -677,7 +677,6 @@ function eggView(store: MockStore, origin: string, s: MockReproductionState, egg
     hatchedAt: egg.hatchedAt,
     hatchedTurtleId: egg.hatchedTurtleId,
     hatchPrediction: eggHatchPrediction(s, egg),
-    expectedHatchAt: eggExpectedHatchAt(s, egg),
     stayIncubationIds: eggStayIncubationIds(s, egg),
     remark: egg.remark ?? null,
     photoList: recordPhotos(store, origin, 'egg', egg.id, egg.photoAssetIds),

@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { createChainHarness } from '@/core/platform/network/chain-test-support';
+import { type TurtleArchive, turtleRepositoryProvider } from '@/features/turtle/archive';
+import { completeFormControllerProvider } from '@/features/turtle-editor/application/complete-form-controller';
 import { farmDate, farmSeries, shiftDate } from '../farm-clock';
-import { useMockServer } from '../node';
+import { mockSession, useMockServer } from '../node';
 import { issueMockTokens } from './auth-refresh';
 import { CONTAINER_PAGE_ID, CONTAINER_PAGE_TURTLES } from './container-page-seed';
 import { mockGrowthTrackingPlans } from './growth-tracking';
@@ -420,5 +423,32 @@ describe('mock herd', () => {
     } finally {
       Object.defineProperty(globalThis, 'localStorage', { value: original, configurable: true });
     }
+  });
+});
+
+describe("an animal's code through an edit", () => {
+  const mock = useMockServer();
+
+  it('refuses a save that would leave the animal without one, naming 编号, and keeps all of that save out', async () => {
+    const { store } = await createChainHarness({ credentials: mockSession(mock.store) });
+    const release = store.sub(completeFormControllerProvider, () => {});
+    const repository = store.get(turtleRepositoryProvider);
+    const before = (await repository.getTurtleById(1029)).dataOrNull as TurtleArchive;
+    expect(before.code).toBe('BR240029');
+    const form = store.get(completeFormControllerProvider);
+    form.startEditMode(before);
+    form.updateName('改过的名字');
+    form.updateCode('  ');
+    const sent = form.buildUpdateRequest().toJson();
+    expect(sent).toMatchObject({ id: 1029, code: null });
+
+    const answer = await repository.updateTurtle(form.buildUpdateRequest());
+    expect(answer.isSuccess).toBe(false);
+    expect(answer.isSuccess ? '' : answer.failure.message).toContain('编号');
+    const after = (await repository.getTurtleById(1029)).dataOrNull as TurtleArchive;
+    expect([after.code, after.name]).toEqual([before.code, before.name]);
+    const found = herdOf(mock.store, 10001, BASE).turtles.filter((t) => t.code === 'BR240029');
+    expect(found.map((t) => t.id)).toEqual([1029]);
+    release();
   });
 });

@@ -661,6 +661,8 @@ export function turtleArchiveHandlers(store: MockStore) {
           const turtle = find(c, String(body.id));
           if (!turtle) return notFound();
           const code = text(body.code);
+          // Every animal carries a code: an edit that would clear it changes nothing.
+          if ('code' in body && !code) return fail('VALIDATION_ERROR', '编号不能为空，请填写乌龟编号', 400);
           // A taken code is refused like a create's, with who holds it and a free one.
           if (code && codeTaken(c.herd, code, turtle.id))
             return fail('TU0002', '编号已被占用', 200, { data: codeOccupation(c.herd, code) });

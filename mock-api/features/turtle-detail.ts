@@ -15,7 +15,7 @@ export const MOCK_DETAIL_IDS = {
   unknownSex: 1022,
   /** A female whose aggregate projects only the growth view. */
   growthOnly: 1005,
-  /** 500 growth records. */
+  /** 500 growth records, its own the newest. */
   largeGrowth: 1004,
   /** Answered without "turtle". */
   withoutTurtle: 990_001,
@@ -30,19 +30,36 @@ const VIEWS: Readonly<Record<string, string[]>> = {
 const DEFAULT_VIEW: Readonly<Record<string, string>> = { F: 'clutch', M: 'mating', U: 'growth' };
 const KIND: Readonly<Record<string, string>> = { F: 'female', M: 'male', U: 'unknown' };
 
+/**
+ * A long growth history: the animal's own records stay its newest (its size is theirs, and a record written
+ * later comes on top), led up to by older ones a day apart that grow towards the oldest of them.
+ */
 function largeGrowth(records: readonly MockJson[]): MockJson[] {
-  const base = records[0] ?? {};
-  return Array.from({ length: LARGE_GROWTH_COUNT }, (_, i) => {
-    const day = shiftDate('2026-12-01', -i);
+  const oldest = records.at(-1);
+  if (!oldest) return [...records];
+  const older = LARGE_GROWTH_COUNT - records.length;
+  // From half the size of the oldest own record up to just below it.
+  const towards = (value: unknown, k: number) => {
+    const end = typeof value === 'number' ? value : null;
+    return end === null ? null : Math.round(end * (1 - (0.5 * k) / older) * 10) / 10;
+  };
+  const lead = Array.from({ length: older }, (_, i) => {
+    const k = i + 1;
+    const day = shiftDate(String(oldest.measureDate).slice(0, 10), -k);
     return {
-      ...base,
+      ...oldest,
       id: 700_000 + i,
       measureDate: day,
-      carapaceLength: 80 + (LARGE_GROWTH_COUNT - i) * 0.2,
-      bodyMass: 120 + (LARGE_GROWTH_COUNT - i) * 0.5,
-      media: i % 3 === 0 ? base.media : [],
+      carapaceLength: towards(oldest.carapaceLength, k),
+      bodyMass: towards(oldest.bodyMass, k),
+      description: null,
+      tags: [],
+      media: k % 3 === 0 ? records[0].media : [],
+      createdAt: `${day} 08:00:00`,
+      updatedAt: `${day} 08:00:00`,
     };
   });
+  return [...records, ...lead];
 }
 
 /** The days from the first to the latest growth record, by their measure dates (0 without two). */

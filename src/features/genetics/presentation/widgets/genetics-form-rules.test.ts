@@ -125,7 +125,6 @@ describe('the offspring validation result request', () => {
   it.each([
     ['a waiver without a reason', input({ result: 'WAIVED', reasonText: '  ' }), '请填写结束观察的原因'],
     ['more recorded than born', input({ recordedText: '5', totalText: '3' }), '已记录数量不能大于后代总数'],
-    ['a count below zero', input({ recordedText: '-1', totalText: '3' }), '数量不能小于 0'],
     ['a conclusion without a revision', input({ result: 'CONFIRMED' }), '请选择支撑本次结论的当前遗传记录'],
   ])('refuses %s', (_name, value, warning) => {
     expect(buildValidationResultRequest(value, NOW)).toEqual({ warning });
@@ -153,9 +152,14 @@ describe('the offspring validation result request', () => {
       { result: 'CONTRADICTED', conclusionRevisionIds: ['10', '9'] },
     ],
     [
-      'progress without the revisions ticked for a conclusion',
+      'progress with the revisions ticked for a conclusion',
       input({ conclusionRevisionIds: ['9', '10'] }),
-      { result: 'PROGRESS' },
+      { result: 'PROGRESS', conclusionRevisionIds: ['10', '9'] },
+    ],
+    [
+      'a count below zero as typed, its range being the server rule',
+      input({ recordedText: '-1', totalText: '3' }),
+      { result: 'PROGRESS', progressPayload: { recordedOffspring: -1, totalOffspring: 3 } },
     ],
   ])('sends %s', (_name, value, body) => {
     const built = buildValidationResultRequest(value, NOW);

@@ -121,8 +121,6 @@ export function buildValidationResultRequest(
   if (input.result === 'WAIVED' && !reason) return { warning: '请填写结束观察的原因' };
   const recorded = wholeNumber(input.recordedText);
   const total = wholeNumber(input.totalText);
-  if ((recorded !== null && recorded < 0) || (total !== null && total < 0))
-    return { warning: '数量不能小于 0' };
   if (recorded !== null && total !== null && recorded > total)
     return { warning: '已记录数量不能大于后代总数' };
   if (concludes(result) && input.conclusionRevisionIds.length === 0)
@@ -135,8 +133,8 @@ export function buildValidationResultRequest(
       result,
       observationIds: input.observationIds,
       evidenceIds: input.evidenceIds,
-      // A revision is only a conclusion's support: progress and other results carry none.
-      conclusionRevisionIds: concludes(result) ? [...input.conclusionRevisionIds].sort() : [],
+      // Whatever the result: revisions ticked under a conclusion stay the breeder's choice through a change of mind.
+      conclusionRevisionIds: [...input.conclusionRevisionIds].sort(),
       reasonCode: input.result === 'WAIVED' ? reason : null,
       progressPayload: progress,
       nextObservableAt:

@@ -91,6 +91,12 @@ export function InvitationManagementPage() {
     else FailureHandler.showWarning('邀请码已生成，复制失败，请在列表中点击复制');
   };
 
+  const openDetail = async (id: string) => {
+    // A code's page closes with true once it changed the code (disabled it): the list reads it again.
+    const changed = await navigator.push<boolean>(new InvitationDetailRoute({ id }));
+    if (changed === true && page.isMounted()) void controller.refresh();
+  };
+
   const shell = (codes: readonly InvitationEntity[]) => (
     <CachedContentRefreshShell
       state={state}
@@ -103,11 +109,7 @@ export function InvitationManagementPage() {
       ) : (
         <div className={styles.list}>
           {codes.map((entity) => (
-            <InvitationCodeCard
-              key={entity.id}
-              entity={entity}
-              onTap={() => void navigator.push(new InvitationDetailRoute({ id: entity.id }))}
-            />
+            <InvitationCodeCard key={entity.id} entity={entity} onTap={() => void openDetail(entity.id)} />
           ))}
           {controller.hasMore ? (
             <div className={styles.moreRow} data-testid="invitation_list_more">

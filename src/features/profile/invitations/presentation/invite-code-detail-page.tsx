@@ -199,7 +199,8 @@ export function InviteCodeDetailPage({ invitationId }: { invitationId: string })
     });
     if (!confirmed) return;
     const done = await controller.disable();
-    if (done && page.isMounted()) navigator.pop();
+    // Closes with the change, so the list it was opened from reads the code again.
+    if (done && page.isMounted()) navigator.pop(true);
   };
 
   return (

@@ -256,8 +256,8 @@ describe('the incubation', () => {
   it.each([
     [{ status: 'OVERDUE', text: '已超过预计窗口' }, '已超过预计窗口', 'attention'],
     [{ status: 'terminal', text: '已出壳' }, '已出壳', 'success'],
-    // A lost egg has no prediction: its expected day reads in the words of every other.
-    [null, '预计 7月1日 出壳', undefined],
+    // Without a prediction (a lost or white egg has none), the incubation's expected day as a date.
+    [null, '2026-07-01', undefined],
   ])('predicts %j as %s', (hatchPrediction, text, tone) => {
     // The phone's own calendar day, in whatever zone the phone is.
     const expectedHatchAt = new Date(2026, 6, 1, 10).toISOString();
@@ -268,17 +268,26 @@ describe('the incubation', () => {
   });
 
   it.each([
-    ['a white egg re-boxed into a later stay', { fertilityStatus: 'INFERTILE' }, '2026-03-01T09:00:00+08:00'],
-    ['a lost egg whose stay has closed', { currentStage: 'LOST', lossReason: 'BROKEN' }, null],
-  ])('keeps its own expected day without a prediction: %s', (_, egg, stayExpected) => {
-    const rows = eggIncubationFields(
-      view({
-        egg: { ...egg, hatchPrediction: null, expectedHatchAt: new Date(2026, 1, 4, 9).toISOString() },
-        incubation: { expectedHatchAt: stayExpected },
-      }),
-    );
-    expect(value(rows, '预计出壳')).toBe('预计 2月4日 出壳');
-  });
+    [
+      'a white egg in a stay that expects a hatch',
+      { fertilityStatus: 'INFERTILE' },
+      { expectedHatchAt: new Date(2026, 2, 1, 9).toISOString() },
+      '2026-03-01',
+    ],
+    ['a lost egg whose stay has closed', { currentStage: 'LOST', lossReason: 'BROKEN' }, {}, '未记录'],
+    ['an egg in no incubation', {}, null, '未记录'],
+  ])(
+    "reads the incubation's expected day without a prediction, never a date of the egg's own: %s",
+    (_, egg, incubation, shown) => {
+      const rows = eggIncubationFields(
+        view({
+          egg: { ...egg, hatchPrediction: null, expectedHatchAt: new Date(2026, 1, 4, 9).toISOString() },
+          incubation,
+        }),
+      );
+      expect(value(rows, '预计出壳')).toBe(shown);
+    },
+  );
 
   const inBox = (incubationId: number) => ({ scopeType: 'BOX', incubationId, eggCount: 1 });
   const stay = (id: number) => ({ id, incubationCode: `INC-${id}`, incubatorBoxSnapshot: `B-0${id - 40}` });

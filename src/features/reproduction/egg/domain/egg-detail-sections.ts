@@ -8,7 +8,7 @@ import {
   type EggDetail,
   HatchPredictionDisplay,
 } from '../../shared/domain/reproduction-models';
-import { expectedHatchDayText, hatchPredictionDisplayText } from '../../shared/utils/hatch-prediction-texts';
+import { hatchPredictionDisplayText } from '../../shared/utils/hatch-prediction-texts';
 import {
   codeLabel,
   displayText,
@@ -74,10 +74,6 @@ export function eggHeroMeta(data: EggRecordDetailViewData): string {
   const place = eggPlace(data);
   return joined([place.code, place.box]) || NOT_BOXED;
 }
-
-/** When the egg itself is expected to hatch, else its incubation record's date (a server that tells no own). */
-export const eggExpectedHatchAt = ({ egg, incubation }: EggRecordDetailViewData): Date | null =>
-  egg.expectedHatchAt ?? incubation?.expectedHatchAt ?? null;
 
 export const isAwaitingPlacement = (c: Pick<EggAbnormalCaseSummary, 'placementStatus'>) =>
   c.placementStatus === 'PENDING_PLACEMENT';
@@ -218,16 +214,15 @@ function modeText(clutch: ClutchDetail): string {
 
 const ATTENTION_PREDICTIONS = new Set(['NEAR', 'IN_WINDOW', 'OVERDUE', 'LOW_CONFIDENCE']);
 
-/** The hatch prediction's words, else the expected day; coloured by how near or late it is. */
+/** The hatch prediction's words, else its incubation's expected day; coloured by how near or late it is. */
 export function hatchPredictionField(data: EggRecordDetailViewData): EggField {
   const prediction = data.egg.hatchPrediction;
   const status = prediction ? HatchPredictionDisplay.normalizedStatus(prediction) : null;
   const tone: EggFieldTone | undefined =
     status && ATTENTION_PREDICTIONS.has(status) ? 'attention' : status === 'TERMINAL' ? 'success' : undefined;
-  // Without a prediction (a lost or white egg has none) its own expected day reads in the same words.
   const value = hatchPredictionDisplayText(
     prediction,
-    expectedHatchDayText(eggExpectedHatchAt(data), UNRECORDED.placeholder),
+    formatNullableDate(data.incubation?.expectedHatchAt, UNRECORDED),
   );
   return field('预计出壳', value, { multiline: true, ...(tone ? { tone } : {}) });
 }

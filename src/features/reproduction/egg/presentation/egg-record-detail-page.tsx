@@ -76,7 +76,6 @@ import {
 import {
   type EggField,
   type EggFieldTone,
-  eggExpectedHatchAt,
   eggHeroMeta,
   eggIncubationFields,
   eggInfoFields,
@@ -665,7 +664,10 @@ export default function EggRecordDetailPage({ eggId, clutchId, turtleId }: EggRe
                 void MediaPreviewDialog.showGallery(clampPreviewIndex(index, items.length), items);
             }}
             onPrediction={() =>
-              void HatchPredictionDisplaySheet.show(eggExpectedHatchAt(data), data.egg.hatchPrediction)
+              void HatchPredictionDisplaySheet.show(
+                data.incubation?.expectedHatchAt ?? null,
+                data.egg.hatchPrediction,
+              )
             }
           />
         </div>

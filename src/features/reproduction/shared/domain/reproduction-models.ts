@@ -365,8 +365,6 @@ const eggDetailSpec = {
   photoList: photos,
   ...recordEvents,
   hatchPrediction: F.one(HatchPredictionDisplay.fromJson),
-  /** When the egg itself is expected to hatch, whether or not a prediction is made for it now. */
-  expectedHatchAt: F.time,
 };
 export type EggDetail = RecordOf<typeof eggDetailSpec>;
 export const EggDetail = { fromJson: recordReader(eggDetailSpec) };

@@ -40,10 +40,6 @@ export function hatchPredictionDateRangeText(start: Date | null, end: Date | nul
   return from === to ? from : `${from}-${to}`;
 }
 
-/** "预计 3月5日 出壳" of an expected day, in the words of a prediction's window; `placeholder` without one. */
-export const expectedHatchDayText = (at: Date | null | undefined, placeholder: string): string =>
-  at ? `预计 ${monthDay(at)} 出壳` : placeholder;
-
 function windowText(
   text: string | null,
   start: Date | null,

@@ -1,5 +1,6 @@
 // What the pager asks of the browser.
 import '../../../../../packages/turtle-design-system/src/testing/jsdom-layout';
+import { mockApiCaller, mockSession, useMockServer } from '@mock-api/node';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Provider } from 'jotai';
 import { OverlayHost } from 'turtle-design-system';
@@ -7,6 +8,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { AppNavigatorContext, type PageNavigator } from '@/app/navigation/app-navigation';
 import { AppFailure, Failure, type Result } from '@/core/foundation/result';
 import { overrideWithValue } from '@/core/foundation/state';
+import { createChainHarness } from '@/core/platform/network/chain-test-support';
 import type { TurtleArchive } from '@/features/turtle/archive';
 import { turtleDetailBffRepositoryProvider } from '@/features/turtle-detail';
 import { archiveOf, createCompleteFormFakes } from '../../testing/complete-form-fakes';
@@ -82,4 +84,30 @@ describe('EditTurtlePage', () => {
     await waitFor(() => expect(page.name().value).toBe('服务器名'));
     expect(page.getTurtleById).toHaveBeenCalledTimes(2);
   });
+});
+
+describe('EditTurtlePage over the demo server', () => {
+  const mock = useMockServer();
+
+  it('shows why a save that clears the code is refused, stays open, and the animal keeps its code', async () => {
+    const { store } = await createChainHarness({ credentials: mockSession(mock.store) });
+    const pop = vi.fn();
+    render(
+      <Provider store={store}>
+        <AppNavigatorContext.Provider value={{ push: vi.fn(), pop } as unknown as PageNavigator}>
+          <EditTurtlePage turtleId={1029} />
+          <OverlayHost />
+        </AppNavigatorContext.Provider>
+      </Provider>,
+    );
+    const code = () => screen.getByTestId('complete_turtle_code_field') as HTMLInputElement;
+    await waitFor(() => expect(code().value).toBe('BR240029'));
+    await waitFor(() => expect(submitButton().disabled).toBe(false));
+    fireEvent.change(code(), { target: { value: '' } });
+    await act(async () => fireEvent.click(submitButton()));
+    await screen.findByText('编号不能为空，请填写乌龟编号');
+    expect(pop).not.toHaveBeenCalled();
+    const kept = await mockApiCaller(() => mock.store)('GET', '/api/app/v1/turtle/1029');
+    expect(kept.code).toBe('BR240029');
+  }, 20_000);
 });
