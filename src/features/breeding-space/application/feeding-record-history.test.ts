@@ -5,13 +5,16 @@ import { FailureHandler } from '@/app/presentation/error';
 import {
   BreedingFeedingDeviationType,
   BreedingFeedingReasonCode,
-  RecordFeedingDeviationRequest,
   SaveFeedingPlanRequest,
 } from '../data/feeding-requests';
 import {
   disablePlanRequestFor,
   feedingReviewQueryFor,
 } from '../presentation/container/container-feeding-segment';
+import {
+  DEVIATION_OPTIONS,
+  feedingDeviationRequest,
+} from '../presentation/container/container-feeding-sheets';
 import { createBreedingSpaceHarness, dataOf } from '../testing/breeding-space-harness';
 import { feedingRepositoryProvider } from './feeding-collaborators';
 import {
@@ -187,6 +190,22 @@ describe("the demo keeps a container's feeding as it was recorded", () => {
       expect(await today(s)).toMatchObject({ day: 'PLAN_REST_DAY', plan: ['THU'] });
       expect((await figures(s, A02, '2026-06-01', '2026-06-07')).slice(0, 2)).toEqual([7, 3]);
     });
+
+    it('switching off a plan another already followed leaves every day as it was', async () => {
+      const s = await session();
+      vi.setSystemTime(heldOn('2026-06-03'));
+      const first = dataOf(await s.feeding.getContainerFeedingPlan(A02))?.planId ?? 0;
+      await savePlan(s, ['SAT', 'SUN']);
+      vi.setSystemTime(heldOn('2026-06-05'));
+      await switchOff(s);
+      const before = await figures(s, A02, '2026-06-01', '2026-06-07');
+      // A page still showing the first plan switches it off.
+      vi.setSystemTime(heldOn('2026-06-08'));
+      const off = s.controller(disableFeedingPlanControllerProvider);
+      expect(await off.submit(first, disablePlanRequestFor(new Date()), A02)).toBe(true);
+      expect(before.slice(0, 2)).toEqual([4, 2]);
+      expect(await figures(s, A02, '2026-06-01', '2026-06-07')).toEqual(before);
+    });
   });
 
   describe('each change the change sheet offers is the change of its day, 少食 among them', () => {
@@ -196,18 +215,15 @@ describe("the demo keeps a container's feeding as it was recorded", () => {
     const DUE = '今日喂食 · BR230010';
     const T = BreedingFeedingDeviationType;
 
-    /** Saved as the change sheet does: today, with a reason, a note, a photo and, for 少食, what was eaten. */
+    /** Saved as the change sheet saves it: now, with a reason, a note, a photo and a food and amount typed. */
     const recordChange = async (s: Session, kind: BreedingFeedingDeviationType) => {
-      const at = new Date();
-      const request = new RecordFeedingDeviationRequest({
-        deviationType: kind,
-        startDate: at,
-        endDate: at,
-        reasonCode: BreedingFeedingReasonCode.stress.code,
-        evidenceFileIds: [7001],
-        relatedFeedingEventId: null,
-        foodType: kind === T.lessEaten ? '龟粮' : null,
-        amountText: kind === T.lessEaten ? '半勺' : null,
+      const request = feedingDeviationRequest({
+        type: kind,
+        reason: BreedingFeedingReasonCode.stress,
+        at: new Date(),
+        food: '龟粮',
+        amount: '半勺',
+        evidenceFileIds: ['7001'],
         remark: '换缸后少动',
       });
       const controller = s.controller(recordFeedingDeviationControllerProvider);
@@ -230,23 +246,28 @@ describe("the demo keeps a container's feeding as it was recorded", () => {
       };
     };
 
-    it.each(
-      (
-        [
-          [T.temporaryFasting, '2026-06-01', 'TEMPORARY_FASTING', false],
-          [T.lessEaten, '2026-06-01', 'PLAN_FEEDING_DAY', false],
-          [T.refused, '2026-06-01', 'PLAN_FEEDING_DAY', true],
-          [T.foodChanged, '2026-06-01', 'PLAN_FEEDING_DAY', true],
-          [T.timeShifted, '2026-06-01', 'PLAN_FEEDING_DAY', true],
-          [T.missedFeed, '2026-06-01', 'PLAN_FEEDING_DAY', true],
-          [T.temporaryFasting, '2026-06-02', 'TEMPORARY_FASTING', false],
-          [T.lessEaten, '2026-06-02', 'PLAN_REST_DAY', false],
-          [T.refused, '2026-06-02', 'PLAN_REST_DAY', false],
-          [T.foodChanged, '2026-06-02', 'PLAN_REST_DAY', false],
-          [T.timeShifted, '2026-06-02', 'PLAN_REST_DAY', false],
-        ] as const
-      ).map(([kind, day, status, due]) => ({ kind, code: kind.code, day, status, due })),
-    )(
+    const CASES = [
+      [T.temporaryFasting, '2026-06-01', 'TEMPORARY_FASTING', false],
+      [T.lessEaten, '2026-06-01', 'PLAN_FEEDING_DAY', false],
+      [T.refused, '2026-06-01', 'PLAN_FEEDING_DAY', true],
+      [T.foodChanged, '2026-06-01', 'PLAN_FEEDING_DAY', true],
+      [T.timeShifted, '2026-06-01', 'PLAN_FEEDING_DAY', true],
+      [T.missedFeed, '2026-06-01', 'PLAN_FEEDING_DAY', true],
+      [T.temporaryFasting, '2026-06-02', 'TEMPORARY_FASTING', false],
+      [T.lessEaten, '2026-06-02', 'PLAN_REST_DAY', false],
+      [T.refused, '2026-06-02', 'PLAN_REST_DAY', false],
+      [T.foodChanged, '2026-06-02', 'PLAN_REST_DAY', false],
+      [T.timeShifted, '2026-06-02', 'PLAN_REST_DAY', false],
+    ] as const;
+
+    it('holds every kind the change sheet offers, on a feeding day and a rest day', () => {
+      for (const day of ['2026-06-01', '2026-06-02'])
+        expect(CASES.filter((c) => c[1] === day).map(([kind]) => kind)).toEqual(
+          expect.arrayContaining(DEVIATION_OPTIONS.map((o) => o.value)),
+        );
+    });
+
+    it.each(CASES.map(([kind, day, status, due]) => ({ kind, code: kind.code, day, status, due })))(
       'a $code of $day leaves the day $status, shown with its reason and counted',
       async ({ kind, day, status, due }) => {
         const s = await session();
