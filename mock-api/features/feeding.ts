@@ -282,9 +282,12 @@ function statusOf(s: MockFeedingState, subject: FeedingSubject) {
       (newest, e) => (newest && farmMoment(newest.fedAt) > farmMoment(e.fedAt) ? newest : e),
       undefined,
     );
-  const reminder = [...s.reminders].find(
-    ([, r]) => r.state === 'OPEN' && r.containerId === containerId && r.turtleId === turtleId,
-  );
+  // A reminder is of the plan in force: with none today, there is nothing to remind of.
+  const reminder = planOn(s, containerId, farmDate(now))
+    ? [...s.reminders].find(
+        ([, r]) => r.state === 'OPEN' && r.containerId === containerId && r.turtleId === turtleId,
+      )
+    : undefined;
   return {
     planStatus: dayStatus(s, containerId, now),
     latestConfirmedEvent: latest

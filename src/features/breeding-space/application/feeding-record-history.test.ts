@@ -102,7 +102,7 @@ describe("the demo keeps a container's feeding as it was recorded", () => {
     const A02 = 12;
     const DUE = '今日喂食 · BR230004';
 
-    /** What the page shows of today: the day, the plan's days, whether its animal is due, the last seven days. */
+    /** What the page shows of today: the day, the plan, its reminder, its animal due, the last seven days. */
     const today = async (s: Session) => {
       const now = new Date();
       const [status, plan] = [
@@ -114,6 +114,7 @@ describe("the demo keeps a container's feeding as it was recorded", () => {
       return {
         day: status.planStatus.code,
         plan: plan?.weeklyFeedDays ?? null,
+        reminder: status.reminderId,
         due: (await openFeedings()).includes(DUE),
         lastSevenDays: dataOf(report).planCoveredDays,
       };
@@ -149,12 +150,24 @@ describe("the demo keeps a container's feeding as it was recorded", () => {
       await step('2026-06-10', (s) => savePlan(s, ['MON', 'WED']));
       await step('2026-06-16');
       expect(seen).toEqual([
-        ['2026-06-03', { day: 'PLAN_REST_DAY', plan: ['SAT', 'SUN'], due: false, lastSevenDays: 7 }],
-        ['2026-06-06', { day: 'PLAN_FEEDING_DAY', plan: ['SAT', 'SUN'], due: true, lastSevenDays: 7 }],
-        ['2026-06-08', { day: 'NO_PLAN', plan: null, due: false, lastSevenDays: 6 }],
-        ['2026-06-09', { day: 'NO_PLAN', plan: null, due: false, lastSevenDays: 5 }],
-        ['2026-06-10', { day: 'PLAN_FEEDING_DAY', plan: ['MON', 'WED'], due: true, lastSevenDays: 5 }],
-        ['2026-06-16', { day: 'PLAN_REST_DAY', plan: ['MON', 'WED'], due: false, lastSevenDays: 7 }],
+        [
+          '2026-06-03',
+          { day: 'PLAN_REST_DAY', plan: ['SAT', 'SUN'], reminder: 16, due: false, lastSevenDays: 7 },
+        ],
+        [
+          '2026-06-06',
+          { day: 'PLAN_FEEDING_DAY', plan: ['SAT', 'SUN'], reminder: 16, due: true, lastSevenDays: 7 },
+        ],
+        ['2026-06-08', { day: 'NO_PLAN', plan: null, reminder: null, due: false, lastSevenDays: 6 }],
+        ['2026-06-09', { day: 'NO_PLAN', plan: null, reminder: null, due: false, lastSevenDays: 5 }],
+        [
+          '2026-06-10',
+          { day: 'PLAN_FEEDING_DAY', plan: ['MON', 'WED'], reminder: 16, due: true, lastSevenDays: 5 },
+        ],
+        [
+          '2026-06-16',
+          { day: 'PLAN_REST_DAY', plan: ['MON', 'WED'], reminder: 16, due: false, lastSevenDays: 7 },
+        ],
       ]);
 
       const windows = [
