@@ -175,7 +175,7 @@ describe("a container's feeding history, recorded by touch over two weeks", () =
   const farmMorning = (day: string) => new Date(`${day}T10:00:00+08:00`);
 
   const step = walk(
-    "A-02 on Wednesday 3 June, the plan's first week",
+    'signs in with the farm clock at 10:00 on Wednesday 3 June',
     async () => {
       const session = await openShell(browser.open, (page) =>
         page.clock.install({ time: farmMorning('2026-06-03') }),
