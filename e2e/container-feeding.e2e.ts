@@ -1,6 +1,6 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { openShell, toastShown, useBrowser } from './support';
+import { openShell, toastShown, useBrowser, walk } from './support';
 
 const toast = (page: Page, text: string) => toastShown(page, text);
 
@@ -167,4 +167,126 @@ describe('the container feeding and health segments', () => {
       await context.close();
     },
   );
+});
+
+describe("a container's feeding history, recorded by touch over two weeks", () => {
+  const browser = useBrowser();
+  /** 10:00 on a farm day; the page's clock is held there, and goes on from it. */
+  const farmMorning = (day: string) => new Date(`${day}T10:00:00+08:00`);
+
+  const step = walk(
+    'signs in with the farm clock at 10:00 on Wednesday 3 June',
+    async () => {
+      const session = await openShell(browser.open, (page) =>
+        page.clock.install({ time: farmMorning('2026-06-03') }),
+      );
+      const sent: { path: string; body: Record<string, unknown> }[] = [];
+      session.page.on('request', (request) => {
+        if (['POST', 'PUT'].includes(request.method()) && request.url().includes('feeding'))
+          sent.push({
+            path: new URL(request.url()).pathname,
+            body: (request.postDataJSON() ?? {}) as Record<string, unknown>,
+          });
+      });
+      return { ...session, sent };
+    },
+    async ({ context, errors }) => {
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+
+  /** A-02's feeding tab, read anew on the day the clock is held at. */
+  const openA02 = async (page: Page, day: string) => {
+    await page.clock.setSystemTime(farmMorning(day));
+    void page.evaluate(() => window.__brindomelDemo?.push('/breeding-space/containers/12')).catch(() => {});
+    await page.getByTestId('container_detail_segment_feeding').last().tap();
+    return page.getByTestId('container_feeding_panel').last();
+  };
+  const more = async (page: Page, panel: Locator, entry: string) => {
+    await panel.getByText('更多操作').tap();
+    await page.getByTestId(`container_feeding_more_${entry}`).tap();
+  };
+  const ROWS = [
+    '区间天数',
+    '有安排天数',
+    '安排喂食天数',
+    '记过喂食天数',
+    '喂食记录数',
+    '记过变化天数',
+    '变化记录数',
+  ];
+  /** The rows "喂食统计" shows for these figures, in its order. */
+  const shown = (...figures: number[]) => ROWS.map((label, i) => `${label}${figures[i]}`);
+  /** "喂食统计" of the last seven days, row by row. */
+  const review = async (page: Page, panel: Locator) => {
+    await more(page, panel, 'review');
+    const sheet = page.getByTestId('feeding_review_sheet');
+    await sheet.getByTestId('feeding_review_row_deviationCount').waitFor();
+    const rows = await sheet
+      .locator('[data-testid^="feeding_review_row_"]')
+      .evaluateAll((all) => all.map((row) => row.textContent));
+    await page.touchscreen.tap(187, 30);
+    await sheet.waitFor({ state: 'detached' });
+    return rows;
+  };
+  const savePlan = async (page: Page, panel: Locator, tapped: string[]) => {
+    await panel.getByTestId('container_feeding_set_plan').tap();
+    const sheet = page.getByTestId('feeding_plan_sheet');
+    await sheet.waitFor();
+    for (const day of tapped) await sheet.getByTestId(`feeding_plan.weekday_${day}`).tap();
+    await sheet.getByTestId('feeding_plan_sheet_save').tap();
+    await toastShown(page, '喂食计划已保存');
+  };
+
+  step(
+    'Wednesday 3 June: Saturday added to Monday to Friday; the week counts both plans',
+    async ({ page }) => {
+      const panel = await openA02(page, '2026-06-03');
+      await panel.getByTestId('container_feeding_plan_title').getByText('一周 5 次 · 周一至周五').waitFor();
+      await savePlan(page, panel, ['SAT']);
+      await panel.getByTestId('container_feeding_plan_title').getByText('一周 6 次 · 周日停食').waitFor();
+      // 28 May to 3 June: Thursday to Tuesday under the first plan (four feed days), Wednesday under the new one.
+      expect(await review(page, panel)).toEqual(shown(7, 7, 5, 0, 0, 0, 0));
+    },
+  );
+
+  step('Monday 8 June: the plan switched off ends yesterday; the week keeps its days', async ({ page }) => {
+    const panel = await openA02(page, '2026-06-08');
+    await panel.getByTestId('container_feeding_plan_title').getByText('一周 6 次 · 周日停食').waitFor();
+    await more(page, panel, 'disablePlan');
+    await page.getByTestId('feeding_disable_plan_dialog').getByRole('button', { name: '停用' }).tap();
+    await toastShown(page, '喂食计划已停用');
+    await panel.getByTestId('container_feeding_lifecycle').getByText('未设置').waitFor();
+    // 2 to 8 June: Tuesday under the first plan, Wednesday to Sunday under the second, Monday under none.
+    expect(await review(page, panel)).toEqual(shown(7, 6, 5, 0, 0, 0, 0));
+  });
+
+  step('Wednesday 10 June: Monday and Wednesday from today, then 少食 for stress', async ({ page, sent }) => {
+    const panel = await openA02(page, '2026-06-10');
+    await panel.getByTestId('container_feeding_lifecycle').getByText('未设置').waitFor();
+    // With no plan the sheet starts on today, Wednesday: Monday is added.
+    await savePlan(page, panel, ['MON']);
+    await panel.getByTestId('container_feeding_plan_title').getByText('一周 2 次 · 周一、周三').waitFor();
+
+    await panel.getByTestId('container_feeding_record_change').tap();
+    const change = page.getByTestId('feeding_deviation_sheet');
+    await change.getByText('少食', { exact: true }).tap();
+    await change.getByTestId('feeding_deviation.reason').getByText('应激', { exact: true }).tap();
+    await change.getByTestId('feeding_deviation.food').fill('龟粮');
+    await change.getByTestId('feeding_deviation.amount').fill('半勺');
+    await change.getByTestId('feeding_deviation_sheet_save').tap();
+    await toastShown(page, '喂食变化已记录');
+    await panel
+      .getByTestId('container_feeding_summary')
+      .getByText(/变化：少食 · 应激/)
+      .waitFor();
+    expect(sent.at(-1)).toMatchObject({
+      path: '/api/app/v1/containers/12/feeding-deviations/less-eaten',
+      body: { foodType: '龟粮', amountText: '半勺', reasonCode: 'STRESS' },
+    });
+    // 4 to 10 June: Thursday to Sunday under the second plan (three feed days), the gap, Wednesday under the
+    // third; the 少食 is a feeding and the day's change.
+    expect(await review(page, panel)).toEqual(shown(7, 5, 4, 1, 1, 1, 1));
+  });
 });

@@ -180,7 +180,7 @@ describe('the seeded demo records are ones a breeder would believe', () => {
       ],
       [
         'feeding day',
-        [...mockFeedingState(mock.store).plans.values()].flatMap((p) => p.weeklyFeedDays),
+        [...mockFeedingState(mock.store).plans.values()].flat().flatMap((p) => p.weeklyFeedDays),
         ['MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT', 'SUN'],
       ],
     ];

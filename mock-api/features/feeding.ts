@@ -16,8 +16,9 @@ import { turtleContainerAt } from './turtle-record';
  * has a plan (Monday, Wednesday, Friday) with an open reminder 15; 12, 13 and 14 feed Monday to Friday, every day,
  * and Sunday with Monday. 12 has an open reminder 16 and feedings kept on the container and on two animals; 13
  * fasts for a water change on the day the demo starts. Herd animal 1038 lives in container 21 (Monday, Wednesday,
- * Friday, reminders on) with its own open reminder 17. Every plan runs from 1 May 2026. Writes run once per client
- * request id; the mock control applies a write before it loses the answer.
+ * Friday, reminders on) with its own open reminder 17. Every plan runs from 1 May 2026. A container keeps every
+ * plan it has had, each over its own days, so figures of past days stay those of the plan then. Writes run once
+ * per client request id; the mock control applies a write before it loses the answer.
  */
 
 export interface MockFeedingEvent {
@@ -42,6 +43,9 @@ export interface MockFeedingDeviation {
   startDate: string;
   endDate: string;
   remark: string | null;
+  evidenceFileIds: number[] | null;
+  /** The feeding eaten less that a less-eaten change was recorded with. */
+  relatedFeedingEventId: number | null;
 }
 
 export interface MockFeedingPlan {
@@ -49,14 +53,18 @@ export interface MockFeedingPlan {
   weeklyFeedDays: string[];
   reminderEnabled: boolean;
   enabled: boolean;
-  /** The farm's days the plan covers: from its start, and up to its end once it was switched off. */
+  /**
+   * The farm's days the plan covers: from its start, and up to its end once it was switched off or followed by
+   * another; a plan ended before its start covers none.
+   */
   effectiveStartDate: string;
   effectiveEndDate: string | null;
 }
 
 export interface MockFeedingState {
   events: MockFeedingEvent[];
-  plans: Map<number, MockFeedingPlan>;
+  /** Every plan each container has had, in the order they were saved. */
+  plans: Map<number, MockFeedingPlan[]>;
   reminders: Map<number, { containerId: number | null; turtleId: number | null; state: string }>;
   /** The container each animal lives in, as far as feeding knows it. */
   turtleContainers: Map<number, number>;
@@ -119,12 +127,12 @@ function seed(): MockFeedingState {
       ...containerTwelveFeedings(),
     ],
     plans: new Map([
-      [11, plan(61, ['MON', 'WED', 'FRI'], true)],
+      [11, [plan(61, ['MON', 'WED', 'FRI'], true)]],
       // The rhythms the container page words differently: a weekday run, every day, Sunday and Monday.
-      [12, plan(62, ['MON', 'TUE', 'WED', 'THU', 'FRI'], false)],
-      [13, plan(63, ['MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT', 'SUN'], true)],
-      [14, plan(64, ['SUN', 'MON'], true)],
-      [21, plan(65, ['MON', 'WED', 'FRI'], true)],
+      [12, [plan(62, ['MON', 'TUE', 'WED', 'THU', 'FRI'], false)]],
+      [13, [plan(63, ['MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT', 'SUN'], true)]],
+      [14, [plan(64, ['SUN', 'MON'], true)]],
+      [21, [plan(65, ['MON', 'WED', 'FRI'], true)]],
     ]),
     reminders: new Map([
       [15, { containerId: 11, turtleId: null, state: 'OPEN' }],
@@ -141,6 +149,8 @@ function seed(): MockFeedingState {
         startDate: today,
         endDate: today,
         remark: null,
+        evidenceFileIds: null,
+        relatedFeedingEventId: null,
       },
     ],
     replies: new Map(),
@@ -195,7 +205,20 @@ export function mockFeedingState(store: MockStore): MockFeedingState {
 const page = (list: unknown[]) => ({ list, pageNo: 1, pageSize: 20, total: list.length, pages: 1 });
 
 const FASTING = 'TEMPORARY_FASTING';
+const LESS_EATEN = 'LESS_EATEN';
 const covers = (d: MockFeedingDeviation, day: string) => d.startDate <= day && day <= d.endDate;
+
+const planCovers = (p: MockFeedingPlan, day: string) =>
+  p.effectiveStartDate <= day && (p.effectiveEndDate === null || day <= p.effectiveEndDate);
+
+/** The plan that covered the container on a farm day, if any did. */
+function planOn(s: MockFeedingState, containerId: number | null, day: string): MockFeedingPlan | undefined {
+  return s.plans.get(containerId ?? 0)?.findLast((p) => planCovers(p, day));
+}
+
+/** Whether a plan names the farm day for a feeding. */
+const feedDayOf = (p: MockFeedingPlan, day: string) =>
+  p.weeklyFeedDays.includes(farmWeekday(farmMoment(day)));
 
 /**
  * The container's deviation in force on the farm's day of `now`: a fasting if one is, since it rules the day;
@@ -209,10 +232,11 @@ function deviationInForce(s: MockFeedingState, containerId: number | null, now: 
 
 /** What the container's plan says of the farm's day today: only a fasting stops a feeding day. */
 function dayStatus(s: MockFeedingState, containerId: number | null, now: number): string {
-  const plan = containerId === null ? undefined : s.plans.get(containerId);
-  if (containerId === null || !plan?.enabled) return 'NO_PLAN';
+  const today = farmDate(now);
+  const plan = containerId === null ? undefined : planOn(s, containerId, today);
+  if (!plan) return 'NO_PLAN';
   if (deviationInForce(s, containerId, now)?.deviationType === FASTING) return FASTING;
-  return plan.weeklyFeedDays.includes(farmWeekday(now)) ? 'PLAN_FEEDING_DAY' : 'PLAN_REST_DAY';
+  return feedDayOf(plan, today) ? 'PLAN_FEEDING_DAY' : 'PLAN_REST_DAY';
 }
 
 /** What is fed: a container, or an animal with where it lived at each moment. */
@@ -258,9 +282,12 @@ function statusOf(s: MockFeedingState, subject: FeedingSubject) {
       (newest, e) => (newest && farmMoment(newest.fedAt) > farmMoment(e.fedAt) ? newest : e),
       undefined,
     );
-  const reminder = [...s.reminders].find(
-    ([, r]) => r.state === 'OPEN' && r.containerId === containerId && r.turtleId === turtleId,
-  );
+  // A reminder is of the plan in force: with none today, there is nothing to remind of.
+  const reminder = planOn(s, containerId, farmDate(now))
+    ? [...s.reminders].find(
+        ([, r]) => r.state === 'OPEN' && r.containerId === containerId && r.turtleId === turtleId,
+      )
+    : undefined;
   return {
     planStatus: dayStatus(s, containerId, now),
     latestConfirmedEvent: latest
@@ -298,8 +325,9 @@ function daysFrom(first: string | null, last: string | null): string[] {
 }
 
 /**
- * A container's feeding figures over the farm's days of a window: the days its plan covered and named for a
- * feeding, the days and feedings recorded in it, the days and deviations in force within the window.
+ * A container's feeding figures over the farm's days of a window: the days a plan covered and those the plan of
+ * that day named for a feeding, the days and feedings recorded in it, the days and deviations in force within
+ * the window.
  */
 function reviewFigures(
   s: MockFeedingState,
@@ -309,13 +337,10 @@ function reviewFigures(
 ) {
   const days = daysFrom(first, last);
   const inWindow = new Set(days);
-  const plan = s.plans.get(containerId ?? 0);
-  const covered = days.filter(
-    (day) =>
-      plan !== undefined &&
-      day >= plan.effectiveStartDate &&
-      (plan.enabled || (plan.effectiveEndDate !== null && day <= plan.effectiveEndDate)),
-  );
+  const covered = days.flatMap((day) => {
+    const plan = planOn(s, containerId, day);
+    return plan ? [{ day, plan }] : [];
+  });
   const feedingDays = s.events
     .filter((e) => e.containerId === containerId)
     .map((e) => farmMoment(e.fedAt))
@@ -328,8 +353,7 @@ function reviewFigures(
   return {
     totalDays: days.length,
     planCoveredDays: covered.length,
-    plannedFeedDays: covered.filter((day) => plan?.weeklyFeedDays.includes(farmWeekday(farmMoment(day))))
-      .length,
+    plannedFeedDays: covered.filter(({ day, plan }) => feedDayOf(plan, day)).length,
     feedingFactDays: new Set(feedingDays).size,
     feedingEventCount: feedingDays.length,
     deviationDays: days.filter((day) => deviations.some((d) => covers(d, day))).length,
@@ -354,7 +378,11 @@ export function feedingHandlers(store: MockStore) {
       const body = await bodyOf(request);
       return controlledWrite(store, s.replies, s.writes, request, body, () => handler(s, body, params));
     };
-  const feeding = (s: MockFeedingState, body: Record<string, unknown>, target: Partial<MockFeedingEvent>) => {
+  const addFeeding = (
+    s: MockFeedingState,
+    body: Record<string, unknown>,
+    target: Partial<MockFeedingEvent>,
+  ) => {
     const eventId = ++s.nextId;
     s.events.push({
       eventId,
@@ -369,7 +397,30 @@ export function feedingHandlers(store: MockStore) {
       evidenceFileIds: (body.evidenceFileIds as number[] | null) ?? null,
       ...target,
     });
-    return ok({ eventId });
+    return eventId;
+  };
+  const feeding = (s: MockFeedingState, body: Record<string, unknown>, target: Partial<MockFeedingEvent>) =>
+    ok({ eventId: addFeeding(s, body, target) });
+  const deviation = (
+    s: MockFeedingState,
+    containerId: number | null,
+    body: Record<string, unknown>,
+    [startDate, endDate]: readonly [string, string],
+    relatedFeedingEventId: number | null,
+  ) => {
+    const deviationId = ++s.nextId;
+    s.deviations.push({
+      deviationId,
+      containerId: containerId ?? 0,
+      deviationType: String(body.deviationType ?? ''),
+      reasonCode: String(body.reasonCode ?? ''),
+      startDate,
+      endDate,
+      remark: (body.remark as string | null) ?? null,
+      evidenceFileIds: (body.evidenceFileIds as number[] | null) ?? null,
+      relatedFeedingEventId,
+    });
+    return deviationId;
   };
   const reminder = (next: string) =>
     write((s, _body, p) => {
@@ -418,10 +469,7 @@ export function feedingHandlers(store: MockStore) {
     ),
     http.get(
       v1('/containers/:id/feeding-plan'),
-      read((s, p) => {
-        const plan = s.plans.get(intParam(p.id) ?? 0);
-        return ok(plan?.enabled ? plan : {});
-      }),
+      read((s, p) => ok(planOn(s, intParam(p.id), farmDate()) ?? {})),
     ),
     http.get(
       v1('/containers/:id/feeding-timeline'),
@@ -488,40 +536,46 @@ export function feedingHandlers(store: MockStore) {
     ),
     http.post(
       v1('/containers/:id/feeding-deviations/less-eaten'),
-      write((s, body, p) =>
-        feeding(s, { ...body, feedingOutcome: 'LESS_EATEN' }, { containerId: intParam(p.id) }),
-      ),
+      write((s, body, p) => {
+        const containerId = intParam(p.id);
+        const eventId = addFeeding(s, { ...body, feedingOutcome: LESS_EATEN }, { containerId });
+        // The feeding eaten less is also the change of its day, with its reason, remark and photos.
+        const at = farmMoment(String(body.fedAt ?? ''));
+        const day = farmDate(Number.isFinite(at) ? at : Date.now());
+        deviation(s, containerId, { ...body, deviationType: LESS_EATEN }, [day, day], eventId);
+        return ok({ eventId });
+      }),
     ),
     http.post(
       v1('/containers/:id/feeding-deviations'),
       write((s, body, p) => {
-        const deviationId = ++s.nextId;
         const startDate = dayOf(body.startDate) ?? farmDate();
-        s.deviations.push({
-          deviationId,
-          containerId: intParam(p.id) ?? 0,
-          deviationType: String(body.deviationType ?? ''),
-          reasonCode: String(body.reasonCode ?? ''),
-          startDate,
-          endDate: dayOf(body.endDate) ?? startDate,
-          remark: (body.remark as string | null) ?? null,
-        });
-        return ok({ deviationId });
+        const days = [startDate, dayOf(body.endDate) ?? startDate] as const;
+        const related = typeof body.relatedFeedingEventId === 'number' ? body.relatedFeedingEventId : null;
+        return ok({ deviationId: deviation(s, intParam(p.id), body, days, related) });
       }),
     ),
     http.put(
       v1('/containers/:id/feeding-plan'),
       write((s, body, p) => {
         const id = intParam(p.id) ?? 0;
-        const plan = {
-          planId: s.plans.get(id)?.planId ?? ++s.nextId,
+        const start = dayOf(body.effectiveStartDate) ?? farmDate();
+        const history = s.plans.get(id) ?? [];
+        // The new plan follows the one before: that one ends the day before it begins.
+        for (const before of history) {
+          if (before.effectiveEndDate !== null && before.effectiveEndDate < start) continue;
+          before.effectiveEndDate = shiftDate(start, -1);
+          before.enabled = false;
+        }
+        const plan: MockFeedingPlan = {
+          planId: ++s.nextId,
           weeklyFeedDays: Array.isArray(body.weeklyFeedDays) ? body.weeklyFeedDays.map(String) : [],
           reminderEnabled: body.reminderEnabled === true,
           enabled: true,
-          effectiveStartDate: dayOf(body.effectiveStartDate) ?? farmDate(),
+          effectiveStartDate: start,
           effectiveEndDate: null,
         };
-        s.plans.set(id, plan);
+        s.plans.set(id, [...history, plan]);
         return ok(plan);
       }),
     ),
@@ -545,10 +599,12 @@ export function feedingHandlers(store: MockStore) {
     http.post(
       v1('/feeding-plans/:id/disable'),
       write((s, body, p) => {
-        const plan = [...s.plans.values()].find((x) => x.planId === intParam(p.id));
+        const plan = [...s.plans.values()].flat().find((x) => x.planId === intParam(p.id));
         if (!plan) return fail('FD0404', '喂食计划不存在');
+        const end = dayOf(body.effectiveEndDate) ?? farmDate();
+        // A plan already ended keeps its days: switching it off never stretches it over a later plan's.
+        if (plan.effectiveEndDate === null || end < plan.effectiveEndDate) plan.effectiveEndDate = end;
         plan.enabled = false;
-        plan.effectiveEndDate = dayOf(body.effectiveEndDate) ?? farmDate();
         return ok(null);
       }),
     ),

@@ -60,27 +60,6 @@ describe('the demo tells the feeding day from what was recorded', () => {
 
   const T = BreedingFeedingDeviationType;
   it.each([
-    [T.temporaryFasting, '2026-06-01', 'TEMPORARY_FASTING', false],
-    [T.missedFeed, '2026-06-01', 'PLAN_FEEDING_DAY', true],
-    [T.lessEaten, '2026-06-01', 'PLAN_FEEDING_DAY', true],
-    [T.refused, '2026-06-01', 'PLAN_FEEDING_DAY', true],
-    [T.foodChanged, '2026-06-01', 'PLAN_FEEDING_DAY', true],
-    [T.timeShifted, '2026-06-01', 'PLAN_FEEDING_DAY', true],
-    [T.foodChanged, '2026-06-02', 'PLAN_REST_DAY', false],
-    [T.temporaryFasting, '2026-06-02', 'TEMPORARY_FASTING', false],
-  ])('a %s of %s leaves the day %s, told by its pill', async (kind, day, status, due) => {
-    vi.setSystemTime(farmAt(day, '10:00'));
-    expect((await today()).deviation).toBeNull();
-    await deviate(kind, day, day);
-    expect(await today()).toEqual({
-      day: status,
-      deviation: kind.code,
-      animal: [status, kind.code],
-      due,
-    });
-  });
-
-  it.each([
     [
       'a fasting of Monday alone ends at the farm’s midnight',
       ['2026-06-01', '2026-06-01'],

@@ -192,13 +192,41 @@ export const FeedingEventSheet = {
 
 type DeviationType = BreedingFeedingDeviationType;
 const T = BreedingFeedingDeviationType;
-const DEVIATION_OPTIONS: readonly { value: DeviationType; label: string }[] = [
+/** The kinds the change sheet offers, in its order, with its own short labels. */
+export const DEVIATION_OPTIONS: readonly { value: DeviationType; label: string }[] = [
   { value: T.temporaryFasting, label: '停食' },
   { value: T.lessEaten, label: '少食' },
   { value: T.refused, label: '拒食' },
   { value: T.foodChanged, label: '换食' },
   { value: T.timeShifted, label: '改时' },
 ];
+
+/**
+ * The change as the sheet sends it: from and to the one moment it was saved at; a food and an amount only for
+ * 少食, whatever was typed under it before another kind was chosen.
+ */
+export function feedingDeviationRequest(choice: {
+  readonly type: DeviationType;
+  readonly reason: BreedingFeedingReasonCode;
+  readonly at: Date;
+  readonly food: string;
+  readonly amount: string;
+  readonly evidenceFileIds: readonly string[];
+  readonly remark: string | null;
+}): RecordFeedingDeviationRequest {
+  const lessEaten = choice.type === T.lessEaten;
+  return new RecordFeedingDeviationRequest({
+    deviationType: choice.type,
+    startDate: choice.at,
+    endDate: choice.at,
+    reasonCode: choice.reason.code,
+    evidenceFileIds: choice.evidenceFileIds,
+    relatedFeedingEventId: null,
+    foodType: lessEaten ? trimmedOrNull(choice.food) : null,
+    amountText: lessEaten ? trimmedOrNull(choice.amount) : null,
+    remark: choice.remark,
+  });
+}
 
 /** The change as it is sent, and the photos it was made with (so a refused save reopens as it was). */
 export interface FeedingDeviationDraft {
@@ -241,17 +269,7 @@ function FeedingDeviationSheetBody({
       // A reopened sheet keeps its first moment: the same change is the same write.
       const at = given?.startDate ?? new Date();
       close({
-        request: new RecordFeedingDeviationRequest({
-          deviationType: type,
-          startDate: at,
-          endDate: at,
-          reasonCode: reason.code,
-          evidenceFileIds: base.evidenceFileIds,
-          relatedFeedingEventId: null,
-          foodType: lessEaten ? trimmedOrNull(food) : null,
-          amountText: lessEaten ? trimmedOrNull(amount) : null,
-          remark: base.remark,
-        }),
+        request: feedingDeviationRequest({ type, reason, at, food, amount, ...base }),
         photos: base.photos,
       });
     });
