@@ -84,7 +84,7 @@ import { invitationCreate, invitationDisable } from './testing/round-trip/invita
 import { matingCreates, matingPhotos, matingResult } from './testing/round-trip/mating';
 import {
   matingPlanComplete,
-  matingPlanCreate,
+  matingPlanCreates,
   matingPlanPause,
   matingPlanQuickActivate,
   matingPlanResume,
@@ -260,7 +260,7 @@ const WRITES: Record<string, WriteRow> = {
   'POST /api/app/v1/reproduction/matings': walked(...matingCreates),
   'POST /api/app/v1/reproduction/mating-plans/page': READ,
   'POST /api/app/v1/reproduction/mating-plans/quick-activate': walked(matingPlanQuickActivate),
-  'POST /api/app/v1/reproduction/mating-plans': walked(matingPlanCreate),
+  'POST /api/app/v1/reproduction/mating-plans': walked(...matingPlanCreates),
   'PUT /api/app/v1/reproduction/mating-plans/:planId/settings': walked(matingPlanSettings),
   'POST /api/app/v1/reproduction/mating-plans/:planId/pause': walked(matingPlanPause),
   'POST /api/app/v1/reproduction/mating-plans/:planId/resume': walked(matingPlanResume),
