@@ -253,6 +253,9 @@ type ClutchRead = Awaited<ReturnType<typeof clutchRoundTrip>>;
 const egg = (read: ClutchRead, sequenceNo: unknown) => read.eggs.get(Number(sequenceNo))!;
 const stayOf = (read: ClutchRead, box: Json) => read.stays.get(String(box.incubatorBoxSnapshot))!;
 const observationOf = (draft: Json) => (draft.initialAbnormalObservation ?? null) as Json | null;
+/** An egg that goes into incubation: neither lost nor abnormal from its laying. */
+const incubatable = (draft: Json) =>
+  draft.initialDisposition !== 'CONFIRM_LOSS' && draft.initialState !== 'ABNORMAL';
 
 /**
  * The box an egg sent in `draft` sits in once the clutch is saved, as its code: a lost egg in none; one
@@ -260,7 +263,7 @@ const observationOf = (draft: Json) => (draft.initialAbnormalObservation ?? null
  * gives it, the one box of a single-box plan, or none while it waits for a box.
  */
 function seatOf(read: ClutchRead, sent: Json, draft: Json): string | null {
-  if (draft.initialDisposition === 'CONFIRM_LOSS' || draft.initialState === 'ABNORMAL') return null;
+  if (!incubatable(draft)) return null;
   const target = observationOf(draft)?.targetIncubationBoxId;
   if (target != null) return read.options.find((b) => b.id === target)!.boxCode;
   const { mode } = plan(sent);
@@ -394,9 +397,9 @@ const clutchRows: RoundTrip<ClutchRead>['fields'] = {
   assetIds: (r, sent) => expect(assetIdsOf(r.clutch.photoList)).toEqual(sent.assetIds),
   // Every egg that can be incubated is in a box now, or waits for one.
   'incubationPlan.mode': (r, sent) => {
-    const incubatable = drafts(sent).filter((d) => d.initialDisposition !== 'CONFIRM_LOSS');
-    expect(incubatable.map((d) => egg(r, d.sequenceNo).placementState)).toEqual(
-      incubatable.map((d) => (seatOf(r, sent, d) ? 'IN_BOX' : 'PENDING_BOX')),
+    const placed = drafts(sent).filter(incubatable);
+    expect(placed.map((d) => egg(r, d.sequenceNo).placementState)).toEqual(
+      placed.map((d) => (seatOf(r, sent, d) ? 'IN_BOX' : 'PENDING_BOX')),
     );
   },
   'incubationPlan.boxes': {
