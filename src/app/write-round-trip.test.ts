@@ -16,10 +16,10 @@ import { dataExportCreate } from './testing/round-trip/data-export';
 import {
   abnormalBatchCreate,
   abnormalCaseConfirmLoss,
-  abnormalCaseCreate,
+  abnormalCaseCreates,
   abnormalCaseLoss,
   abnormalCaseReschedule,
-  abnormalCaseReview,
+  abnormalCaseReviews,
   abnormalCaseVoid,
   abnormalLossCorrection,
   abnormalPlacement,
@@ -84,7 +84,7 @@ import { invitationCreate, invitationDisable } from './testing/round-trip/invita
 import { matingCreates, matingPhotos, matingResult } from './testing/round-trip/mating';
 import {
   matingPlanComplete,
-  matingPlanCreate,
+  matingPlanCreates,
   matingPlanPause,
   matingPlanQuickActivate,
   matingPlanResume,
@@ -219,9 +219,9 @@ const WRITES: Record<string, WriteRow> = {
   'POST /api/app/v1/reproduction/eggs/hatch': walked(eggHatch),
   'POST /api/app/v1/reproduction/incubation-boxes/:boxId/egg-abnormal-batch-prechecks': READ,
   'POST /api/app/v1/reproduction/incubation-boxes/:boxId/egg-abnormal-batches': walked(abnormalBatchCreate),
-  'POST /api/app/v1/reproduction/eggs/:eggId/abnormal-cases': walked(abnormalCaseCreate),
+  'POST /api/app/v1/reproduction/eggs/:eggId/abnormal-cases': walked(...abnormalCaseCreates),
   'POST /api/app/v1/reproduction/eggs/:eggId/abnormal-cases/confirm-loss': walked(abnormalCaseLoss),
-  'POST /api/app/v1/reproduction/egg-abnormal-cases/:caseId/reviews': walked(abnormalCaseReview),
+  'POST /api/app/v1/reproduction/egg-abnormal-cases/:caseId/reviews': walked(...abnormalCaseReviews),
   'POST /api/app/v1/reproduction/egg-abnormal-cases/:caseId/review-reschedules':
     walked(abnormalCaseReschedule),
   'POST /api/app/v1/reproduction/egg-abnormal-cases/:caseId/confirm-loss': walked(abnormalCaseConfirmLoss),
@@ -260,7 +260,7 @@ const WRITES: Record<string, WriteRow> = {
   'POST /api/app/v1/reproduction/matings': walked(...matingCreates),
   'POST /api/app/v1/reproduction/mating-plans/page': READ,
   'POST /api/app/v1/reproduction/mating-plans/quick-activate': walked(matingPlanQuickActivate),
-  'POST /api/app/v1/reproduction/mating-plans': walked(matingPlanCreate),
+  'POST /api/app/v1/reproduction/mating-plans': walked(...matingPlanCreates),
   'PUT /api/app/v1/reproduction/mating-plans/:planId/settings': walked(matingPlanSettings),
   'POST /api/app/v1/reproduction/mating-plans/:planId/pause': walked(matingPlanPause),
   'POST /api/app/v1/reproduction/mating-plans/:planId/resume': walked(matingPlanResume),

@@ -1,11 +1,22 @@
+import { mockBreedingSpaceState } from '@mock-api/features/breeding-space';
 import { mockMatingRecordState } from '@mock-api/features/mating';
-import { mockReproductionState } from '@mock-api/features/reproduction';
 import { herdOf } from '@mock-api/features/turtle-archive';
 import type { MockStore } from '@mock-api/store';
 import { expect } from 'vitest';
-import type { AppStore } from '@/core/foundation/state';
+import { type AppStore, keepAlive } from '@/core/foundation/state';
+import { MediaAsset } from '@/core/media/domain/media-asset';
+import { RefreshIntent } from '@/core/platform/cache/refresh-intent';
+import { RemoteReadPolicy } from '@/core/platform/cache/remote-read-policy';
 import { TEST_API_BASE_URL } from '@/core/platform/network/chain-test-support';
-import type { CreateClutchRequest } from '@/features/reproduction/clutch-record/create/domain/clutch-create-request';
+import { clutchCreateControllerProvider } from '@/features/reproduction/clutch-record/create/application/clutch-create-controller';
+import {
+  type ClutchCreateFormController,
+  clutchCreateFormControllerProvider,
+} from '@/features/reproduction/clutch-record/create/application/clutch-create-form-controller';
+import { ClutchEggInitialState } from '@/features/reproduction/clutch-record/create/domain/clutch-create-form-state';
+import { incubationBoxRepositoryProvider } from '@/features/reproduction/incubation-box/data/incubation-box-repositories';
+import type { IncubationBoxOption } from '@/features/reproduction/incubation-box/domain/incubation-box-models';
+import { eggAbnormalConfigRepositoryProvider } from '@/features/reproduction/shared/data/egg-abnormal-config-repository';
 import {
   clutchRepositoryProvider,
   eggRepositoryProvider,
@@ -14,129 +25,217 @@ import {
 import { formatLocalDate } from '@/features/reproduction/shared/domain/reproduction-common';
 import {
   CreateClutchInitialAbnormalCauseRequest,
+  type CreateClutchInitialAbnormalObservationInit,
   CreateClutchInitialAbnormalObservationRequest,
 } from '@/features/reproduction/shared/domain/reproduction-models';
 import { DEMO_USER_ID } from '@/features/turtle/testing/turtle-test-harness';
-import { assetIdsOf, at, context, data, type Json, type RoundTrip, uploadedPhotos } from './support';
+import { assetIdsOf, at, data, type Json, type RoundTrip, uploadedPhotos } from './support';
 
 const drafts = (sent: Json) => sent.eggDrafts as Json[];
-const boxes = (sent: Json) => (sent.incubationPlan as { boxes: Json[] }).boxes;
+const plan = (sent: Json) => sent.incubationPlan as { mode: string; boxes: Json[] };
+const boxes = (sent: Json) => plan(sent).boxes;
 
-// ---- the clutch with its eggs and boxes -------------------------------------------------------------
+// ---- the clutch with its eggs and boxes, entered as the new-clutch form enters it --------------------
 
 /** Where a clutch is recorded from: a dam with the mating it came of, or a breeding group's container. */
 type ClutchSource = 'DAM' | 'CONTAINER';
+/** How its eggs go into incubation: split over two boxes, all in one box, or later from the pending pool. */
+type ClutchPlan = 'SPLIT_BOXES' | 'SAME_BOX' | 'NONE';
 /** The seed's container of one breeding pair: a second breeding female moved in makes it a group. */
 const PAIR_CONTAINER = 11;
 
-/** The pair's container made a breeding group, as a breeder moving a female in would; its id. */
-function breedingGroup(mock: MockStore): number {
+/** The pair's container made a breeding group, as a breeder moving a female in would. */
+function breedingGroup(mock: MockStore) {
   const herd = herdOf(mock, DEMO_USER_ID, TEST_API_BASE_URL).turtles;
   const breeds = (t: (typeof herd)[number]) =>
     t.gender === 'F' && t.sexualMaturityStatus === 'MATURE' && t.breedingRole === 'BREEDING_STOCK';
   herd.find((t) => breeds(t) && t.containerId !== PAIR_CONTAINER)!.containerId = PAIR_CONTAINER;
-  return PAIR_CONTAINER;
+  const space = mockBreedingSpaceState(mock);
+  const container = space.containers.find((c) => c.id === PAIR_CONTAINER)!;
+  const greenhouse = space.greenhouses.find((g) => g.id === container.greenhouseId)!;
+  return { container, greenhouse };
 }
 
-async function clutchRoundTrip(client: AppStore, mock: MockStore, from: ClutchSource) {
-  const s = mockReproductionState(mock, TEST_API_BASE_URL);
-  const [boxA, boxB] = s.boxes.filter((b) => (b.masterStatus ?? 'ACTIVE') === 'ACTIVE');
-  const mating = mockMatingRecordState(mock, TEST_API_BASE_URL).records.find((r) => r.status === 'SUCCESS')!;
-  const [clutchPhoto, eggPhoto, boxAPhoto, boxBPhoto, seenPhoto, crackPhoto] = uploadedPhotos(mock, 6);
-  const laid = new Date();
-  laid.setHours(laid.getHours() - 2, 10, 0, 0);
-  const seenAt = new Date(laid.getTime() + 30 * 60_000);
-  const reviewAt = new Date(laid.getTime() + 26 * 3_600_000);
-  const request: CreateClutchRequest = {
-    source:
-      from === 'DAM'
-        ? {
-            sourceType: 'DAM',
-            damId: mating.damId,
-            matingId: mating.id,
-            sireIdSnapshot: null,
-            containerId: null,
-          }
-        : {
-            sourceType: 'CONTAINER',
-            damId: null,
-            matingId: null,
-            sireIdSnapshot: null,
-            containerId: breedingGroup(mock),
-          },
-    layDate: laid,
-    discoveredTime: laid,
-    eggDrafts: [
+/** A photo the form holds once its upload is done. */
+const uploaded = (assetId: number) =>
+  MediaAsset.image({ id: `round-trip-${assetId}`, assetId, status: 'success', progress: 1 });
+
+/** The source as the breeder gives it: the clutch page opened from a mating, or a container picked. */
+async function enterSource(form: ClutchCreateFormController, mock: MockStore, from: ClutchSource) {
+  if (from === 'DAM') {
+    const mating = mockMatingRecordState(mock, TEST_API_BASE_URL).records.find(
+      (r) => r.status === 'SUCCESS',
+    )!;
+    expect(await form.bootstrap(null, mating.damId, mating.id)).toBeNull();
+    return;
+  }
+  const { container, greenhouse } = breedingGroup(mock);
+  const picked = await form.setContainer(greenhouse.id, greenhouse.name, container.id, container.name);
+  expect(picked.preview?.eligible).toBe(true);
+}
+
+/**
+ * One egg's record sheet, then (with an observation) the abnormality editor saved: the observation is made
+ * as that editor makes it, its photos being the ones it uploaded.
+ */
+function recordEgg(
+  form: ClutchCreateFormController,
+  code: string,
+  record: { state: ClutchEggInitialState; remark: string | null; photos: number[] },
+  seen?: { init: CreateClutchInitialAbnormalObservationInit; photos: number[] },
+) {
+  form.beginEggEditing(new Set([code]), code);
+  form.updateSelectedEggRecord(record.state, record.photos.map(uploaded), record.remark);
+  if (seen)
+    form.recordSelectedEggInitialAbnormal(
+      new CreateClutchInitialAbnormalObservationRequest(seen.init),
+      seen.photos.map(uploaded),
+    );
+  form.clearSelectedEgg();
+}
+
+async function clutchRoundTrip(client: AppStore, mock: MockStore, from: ClutchSource, mode: ClutchPlan) {
+  const releases = [
+    keepAlive(client, clutchCreateFormControllerProvider),
+    keepAlive(client, clutchCreateControllerProvider),
+  ];
+  try {
+    const form = client.get(clutchCreateFormControllerProvider);
+    const options = data(
+      await client
+        .get(incubationBoxRepositoryProvider)
+        .dropdown(RefreshIntent.routeReturn, RemoteReadPolicy.candidateNetworkFirst),
+    );
+    const [boxA, boxB] = options;
+    const config = data(await client.get(eggAbnormalConfigRepositoryProvider).currentConfig());
+    const [clutchPhoto, eggPhoto, boxAPhoto, boxBPhoto, seenPhoto, crackPhoto, lossPhoto] = uploadedPhotos(
+      mock,
+      7,
+    );
+
+    await enterSource(form, mock, from);
+    const laid = new Date();
+    laid.setHours(laid.getHours() - 2, 10, 0, 0);
+    form.setLayDate(laid);
+    form.setDiscoveredTime(laid);
+    form.setEggCount(5);
+    const seenAt = new Date(laid.getTime() + 30 * 60_000);
+    const reviewAt = new Date(laid.getTime() + 26 * 3_600_000);
+    const seen = {
+      configVersion: config.configVersion,
+      occurredAt: seenAt,
+      stageCode: 'JUST_LAID',
+      nextReviewAt: reviewAt,
+      targetIncubationBoxId: null,
+      targetIncubationBoxCode: null,
+      targetIncubationBoxLocation: null,
+    } as const;
+    const { fertile, pendingCandling } = ClutchEggInitialState;
+    recordEgg(form, '01', { state: fertile, remark: ' 头胎第一枚 ', photos: [eggPhoto] });
+    recordEgg(
+      form,
+      '03',
+      { state: pendingCandling, remark: '斑点蛋', photos: [] },
       {
-        sequenceNo: 1,
-        initialState: 'FERTILE',
-        initialDisposition: 'INCUBATE',
-        initialAbnormalObservation: null,
-        remark: '头胎第一枚',
-        assetIds: [eggPhoto],
-      },
-      {
-        sequenceNo: 2,
-        initialState: 'PENDING_CANDLING',
-        initialDisposition: 'INCUBATE',
-        initialAbnormalObservation: null,
-        remark: null,
-        assetIds: [],
-      },
-      {
-        sequenceNo: 3,
-        initialState: 'PENDING_CANDLING',
-        initialDisposition: 'OBSERVE',
-        initialAbnormalObservation: new CreateClutchInitialAbnormalObservationRequest({
-          configVersion: 3,
-          occurredAt: seenAt,
+        init: {
+          ...seen,
           observationCode: 'SPOTS',
           observationCodes: ['SPOTS', 'MOLD'],
-          stageCode: 'JUST_LAID',
           dispositionCode: 'CONTINUE_OBSERVATION',
-          nextReviewAt: reviewAt,
           causes: [new CreateClutchInitialAbnormalCauseRequest('HUMIDITY', 'SUSPECTED')],
           photoAssetIds: [seenPhoto],
           observationRemark: '壳上有斑点',
-          dispositionRemark: '明早再看',
-        }),
-        remark: '斑点蛋',
-        assetIds: [],
+          dispositionRemark: null,
+        },
+        photos: [seenPhoto],
       },
+    );
+    recordEgg(
+      form,
+      '04',
+      { state: pendingCandling, remark: null, photos: [] },
       {
-        sequenceNo: 4,
-        initialState: 'PENDING_CANDLING',
-        initialDisposition: 'OBSERVE',
-        initialAbnormalObservation: new CreateClutchInitialAbnormalObservationRequest({
-          configVersion: 3,
-          occurredAt: seenAt,
+        init: {
+          ...seen,
           observationCode: 'CRACKED',
           observationCodes: ['CRACKED'],
-          stageCode: 'JUST_LAID',
           dispositionCode: 'ISOLATE',
-          nextReviewAt: reviewAt,
           causes: [new CreateClutchInitialAbnormalCauseRequest('HANDLING', 'CONFIRMED')],
           photoAssetIds: [crackPhoto],
           observationRemark: '壳有细裂纹',
-          dispositionRemark: '单独放一盒观察',
+          dispositionRemark: null,
           targetIncubationBoxId: boxB.id,
-        }),
-        remark: null,
-        assetIds: [],
+          targetIncubationBoxCode: boxB.boxCode,
+          targetIncubationBoxLocation: boxB.locationSnapshot,
+        },
+        photos: [crackPhoto],
       },
-    ],
-    remark: '夜里产在沙坑东角',
-    assetIds: [clutchPhoto],
-    incubationPlan: {
-      mode: 'SPLIT_BOXES',
-      boxes: [
-        { eggSequenceNos: [1], incubatorBoxSnapshot: boxA.boxCode, remark: '恒温X', assetIds: [boxAPhoto] },
-        { eggSequenceNos: [2], incubatorBoxSnapshot: boxB.boxCode, remark: '上层', assetIds: [boxBPhoto] },
-      ],
-    },
-  };
-  const created = await client.get(clutchRepositoryProvider).create(request, context('clutch.create'));
-  const clutchId = data(created).clutchId;
+    );
+    recordEgg(
+      form,
+      '05',
+      { state: pendingCandling, remark: null, photos: [] },
+      {
+        init: {
+          ...seen,
+          observationCode: 'CRACKED',
+          observationCodes: ['CRACKED'],
+          dispositionCode: 'CONFIRM_LOSS',
+          nextReviewAt: null,
+          causes: [new CreateClutchInitialAbnormalCauseRequest('HANDLING', 'LIKELY')],
+          photoAssetIds: [lossPhoto],
+          // A loss's explanation is its observation's remark.
+          observationRemark: '壳已碎，清出',
+          dispositionRemark: '壳已碎，清出',
+        },
+        photos: [lossPhoto],
+      },
+    );
+    form.setClutchRemark(' 夜里产在沙坑东角 ');
+    form.setClutchPhotos([uploaded(clutchPhoto)]);
+    arrange(form, mode, { boxA, boxB, boxAPhoto, boxBPhoto });
+
+    const built = form.buildCreateRequest(false);
+    if (built.kind === 'message') throw new Error(`not sent: ${built.message}`);
+    const clutchId = await client.get(clutchCreateControllerProvider).submit(built.request);
+    if (clutchId === null) throw new Error('the create was refused');
+    return readClutch(client, clutchId, options);
+  } finally {
+    for (const release of releases) release();
+  }
+}
+
+/** Step three of the form: the boxes chosen in the box picker, with what was written and photographed of them. */
+function arrange(
+  form: ClutchCreateFormController,
+  mode: ClutchPlan,
+  p: { boxA: IncubationBoxOption; boxB: IncubationBoxOption; boxAPhoto: number; boxBPhoto: number },
+) {
+  if (mode === 'NONE') return form.selectPendingBoxArrangement();
+  if (mode === 'SAME_BOX') {
+    form.setSameBoxCode(p.boxA.boxCode);
+    form.setSameBoxRemark(' 恒温X ');
+    form.setSameBoxPhotos([uploaded(p.boxAPhoto)]);
+    return;
+  }
+  form.startSplitBoxArrangement();
+  const box = (option: IncubationBoxOption, eggCodes: string[], remark: string, photo: number) =>
+    form.addLocalBox({
+      eggCodes,
+      incubatorBoxCode: option.boxCode,
+      selectedIncubationBoxId: option.id,
+      selectedIncubationBoxCode: option.boxCode,
+      quickCreatedIncubationBoxId: null,
+      remark,
+      photos: [uploaded(photo)],
+    });
+  // The cracked egg is placed with the first and moved by its isolation; the spotted one is watched where it is.
+  box(p.boxA, ['01', '04'], '恒温X', p.boxAPhoto);
+  box(p.boxB, ['02', '03'], '上层', p.boxBPhoto);
+}
+
+/** The clutch, each egg and each box's stay as their pages read them. */
+async function readClutch(client: AppStore, clutchId: number, options: readonly IncubationBoxOption[]) {
   const clutch = data(await client.get(clutchRepositoryProvider).detail(clutchId));
   const eggs = new Map<number, Awaited<ReturnType<typeof eggDetail>>>();
   const eggDetail = async (id: number) => data(await client.get(eggRepositoryProvider).detail(id));
@@ -144,22 +243,51 @@ async function clutchRoundTrip(client: AppStore, mock: MockStore, from: ClutchSo
   const stays = new Map<string, Awaited<ReturnType<typeof stayDetail>>>();
   const stayDetail = async (id: number) => data(await client.get(incubationRepositoryProvider).detail(id));
   for (const row of clutch.incubationList) {
-    const code = [boxA, boxB].find((b) => row.incubatorBoxSnapshot?.startsWith(b.boxCode))?.boxCode;
+    const code = options.find((b) => row.incubatorBoxSnapshot?.startsWith(b.boxCode))?.boxCode;
     if (code) stays.set(code, await stayDetail(row.id));
   }
-  return { clutch, eggs, stays };
+  return { clutch, eggs, stays, options };
 }
 
 type ClutchRead = Awaited<ReturnType<typeof clutchRoundTrip>>;
 const egg = (read: ClutchRead, sequenceNo: unknown) => read.eggs.get(Number(sequenceNo))!;
 const stayOf = (read: ClutchRead, box: Json) => read.stays.get(String(box.incubatorBoxSnapshot))!;
-/** Each egg sent with an observation: what was sent of it, the egg read back and its open case. */
+const observationOf = (draft: Json) => (draft.initialAbnormalObservation ?? null) as Json | null;
+/** An egg that goes into incubation: neither lost nor abnormal from its laying. */
+const incubatable = (draft: Json) =>
+  draft.initialDisposition !== 'CONFIRM_LOSS' && draft.initialState !== 'ABNORMAL';
+
+/**
+ * The box an egg sent in `draft` sits in once the clutch is saved, as its code: a lost egg in none; one
+ * its observation moves sits in the target box; any other (watched where it is, too) in the box the plan
+ * gives it, the one box of a single-box plan, or none while it waits for a box.
+ */
+function seatOf(read: ClutchRead, sent: Json, draft: Json): string | null {
+  if (!incubatable(draft)) return null;
+  const target = observationOf(draft)?.targetIncubationBoxId;
+  if (target != null) return read.options.find((b) => b.id === target)!.boxCode;
+  const { mode } = plan(sent);
+  const box =
+    mode === 'SAME_BOX'
+      ? boxes(sent)[0]
+      : mode === 'SPLIT_BOXES'
+        ? boxes(sent).find((b) => (b.eggSequenceNos as number[]).includes(Number(draft.sequenceNo)))
+        : undefined;
+  return box ? String(box.incubatorBoxSnapshot) : null;
+}
+
+/** Each egg sent with an observation: what was sent of it, the egg read back and its case (open, or its loss). */
 const observedEggs = (read: ClutchRead, sent: Json) =>
   drafts(sent)
-    .filter((d) => d.initialAbnormalObservation)
+    .filter((d) => observationOf(d))
     .map((d) => {
       const e = egg(read, d.sequenceNo);
-      return { seen: d.initialAbnormalObservation as Json, egg: e, case: e.openAbnormalCase! };
+      return {
+        draft: d,
+        seen: observationOf(d)!,
+        egg: e,
+        case: (e.openAbnormalCase ?? e.correctableLossCase)!,
+      };
     });
 type Observed = ReturnType<typeof observedEggs>[number];
 /** A row over every observed egg: what `read` finds of it equals what `sent` picks of its observation. */
@@ -170,9 +298,9 @@ const eachObserved =
   };
 const moment = (value: unknown) => (value ? new Date(value as string | Date).getTime() : null);
 
-const clutchFrom = (from: ClutchSource): RoundTrip<ClutchRead> => ({
-  variant: from,
-  run: (client, mock) => clutchRoundTrip(client, mock, from),
+const clutchOf = (variant: string, from: ClutchSource, mode: ClutchPlan): RoundTrip<ClutchRead> => ({
+  variant,
+  run: (client, mock) => clutchRoundTrip(client, mock, from, mode),
   fields: clutchRows,
 });
 
@@ -192,9 +320,9 @@ const clutchRows: RoundTrip<ClutchRead>['fields'] = {
   },
   'eggDrafts[].initialMarkCode': { reason: 'always null: the form has no mark' },
   'eggDrafts[].initialDisposition': (r, sent) => {
-    // An egg reads as under observation while its case is open, as incubating while it is in a box.
+    // An egg reads as under observation while its case is open, as lost once its loss is confirmed.
     const shown = (e: ReturnType<typeof egg>) =>
-      e.openAbnormalCase ? 'OBSERVE' : e.incubationId !== null ? 'INCUBATE' : 'NONE';
+      e.openAbnormalCase ? 'OBSERVE' : e.currentStage === 'LOST' ? 'CONFIRM_LOSS' : 'NORMAL';
     expect(drafts(sent).map((d) => shown(egg(r, d.sequenceNo)))).toEqual(
       drafts(sent).map((d) => d.initialDisposition),
     );
@@ -224,7 +352,8 @@ const clutchRows: RoundTrip<ClutchRead>['fields'] = {
       `eggDrafts[].initialAbnormalObservation.${key}`,
       eachObserved(
         (o) => o.case[shown],
-        (seen) => seen[key],
+        // A remark left blank is not sent.
+        (seen) => seen[key] ?? null,
       ),
     ]),
   ),
@@ -249,11 +378,13 @@ const clutchRows: RoundTrip<ClutchRead>['fields'] = {
   'eggDrafts[].initialAbnormalObservation.photos[].sortOrder': {
     reason: 'the photos’ order, read back as the order of the egg’s photos',
   },
-  // An egg moved to another box to be watched sits in it; one watched where it is sits in none yet.
-  'eggDrafts[].initialAbnormalObservation.targetIncubationBoxId': eachObserved(
-    (o) => o.egg.currentIncubationBoxId,
-    (seen) => seen.targetIncubationBoxId ?? null,
-  ),
+  // An egg moved to another box to be watched sits in it; one watched where it is sits where the plan puts it.
+  'eggDrafts[].initialAbnormalObservation.targetIncubationBoxId': (r, sent) => {
+    const observed = observedEggs(r, sent);
+    expect(observed.map((o) => o.egg.currentIncubationBoxCode)).toEqual(
+      observed.map((o) => seatOf(r, sent, o.draft)),
+    );
+  },
   'eggDrafts[].remark': (r, sent) => {
     for (const d of drafts(sent)) expect(egg(r, d.sequenceNo).remark).toBe(d.remark);
   },
@@ -264,10 +395,24 @@ const clutchRows: RoundTrip<ClutchRead>['fields'] = {
   },
   remark: (r, sent) => expect(r.clutch.remark).toBe(sent.remark),
   assetIds: (r, sent) => expect(assetIdsOf(r.clutch.photoList)).toEqual(sent.assetIds),
-  'incubationPlan.mode': (r, sent) => expect(r.clutch.incubationList).toHaveLength(boxes(sent).length),
+  // Every egg that can be incubated is in a box now, or waits for one.
+  'incubationPlan.mode': (r, sent) => {
+    const placed = drafts(sent).filter(incubatable);
+    expect(placed.map((d) => egg(r, d.sequenceNo).placementState)).toEqual(
+      placed.map((d) => (seatOf(r, sent, d) ? 'IN_BOX' : 'PENDING_BOX')),
+    );
+  },
+  'incubationPlan.boxes': {
+    reason: 'sent empty when no box is planned: the mode row reads the eggs waiting',
+  },
+  // A box's eggs are in its stay, but one that its observation moves, which is in the target box's.
   'incubationPlan.boxes[].eggSequenceNos': (r, sent) => {
-    for (const box of boxes(sent))
-      for (const n of box.eggSequenceNos as number[]) expect(egg(r, n).incubationId).toBe(stayOf(r, box).id);
+    const placed = boxes(sent).flatMap((box) => box.eggSequenceNos as number[]);
+    const seated = (n: number) => {
+      const seat = seatOf(r, sent, drafts(sent).find((d) => d.sequenceNo === n)!);
+      return seat && r.stays.get(seat)?.id;
+    };
+    expect(placed.map((n) => egg(r, n).incubationId)).toEqual(placed.map(seated));
   },
   'incubationPlan.boxes[].incubatorBoxSnapshot': (r, sent) => {
     for (const box of boxes(sent))
@@ -285,5 +430,9 @@ const clutchRows: RoundTrip<ClutchRead>['fields'] = {
   },
 };
 
-/** A dam's clutch and a breeding group's. */
-export const clutchCreates = (['DAM', 'CONTAINER'] as const).map(clutchFrom);
+/** A dam's clutch and a breeding group's, under each incubation plan the form offers. */
+export const clutchCreates = [
+  clutchOf('a dam’s, in two boxes', 'DAM', 'SPLIT_BOXES'),
+  clutchOf('a breeding group’s, in one box', 'CONTAINER', 'SAME_BOX'),
+  clutchOf('a dam’s, waiting for a box', 'DAM', 'NONE'),
+];

@@ -157,11 +157,12 @@ function photoRows<R extends { egg: EggDetail }>(
 
 const newest = (r: CaseRead) => r.record;
 const openCase = (r: { egg: EggDetail }) => r.egg.openAbnormalCase!;
+/** A remark left blank is not sent, and the record has none. */
 const remarkRows = {
   observationRemark: (r: CaseRead, sent: Json) =>
-    expect(r.record.observationRemark).toBe(sent.observationRemark),
+    expect(r.record.observationRemark).toBe(sent.observationRemark ?? null),
   dispositionRemark: (r: CaseRead, sent: Json) =>
-    expect(r.record.dispositionRemark).toBe(sent.dispositionRemark),
+    expect(r.record.dispositionRemark).toBe(sent.dispositionRemark ?? null),
 };
 const dispositionRow = (r: CaseRead, sent: Json) => {
   expect(r.record.dispositionCode).toBe(sent.dispositionCode);
@@ -171,9 +172,52 @@ const nextReviewRow = (r: CaseRead, sent: Json) => sameMoment(openCase(r).nextRe
 /** The box an egg was moved to: the record names its place, the egg sits in it. */
 const boxRow = (key: string) => (r: CaseRead, sent: Json) =>
   expect(r.egg.currentIncubationBoxId).toBe(sent[key]);
-const boxPlaceRow = (r: CaseRead, sent: Json) => {
+const boxPlaceRow = (r: MoveRead, sent: Json) => {
+  if (sent.targetIncubationBoxId == null) {
+    // A disposition that moves nothing leaves the egg where it sat.
+    expect(r.egg.currentIncubationBoxId).toBe(r.boxBefore);
+    return;
+  }
   boxRow('targetIncubationBoxId')(r, sent);
   expect(r.record.targetLocation).toContain(r.egg.currentIncubationBoxCode);
+};
+
+/** A case read after a write that may move the egg, with the box it sat in before. */
+type MoveRead = CaseRead & { boxBefore: number | null };
+const movedFrom = async (
+  client: AppStore,
+  eggId: number,
+  write: () => Promise<unknown>,
+): Promise<MoveRead> => {
+  const boxBefore = (await readEgg(client, eggId)).currentIncubationBoxId;
+  await write();
+  return { ...(await readCase(client, eggId)), boxBefore };
+};
+
+/**
+ * What the sheets send with a disposition: a target box only to isolate the egg, a disposition remark only
+ * with an environment change (their draft of it); the two variants a review or a new case can keep open.
+ */
+const KEPT_OPEN = [
+  { dispositionCode: 'ISOLATE', dispositionRemark: null, moves: true },
+  { dispositionCode: 'ADJUST_ENVIRONMENT', dispositionRemark: '湿度调低到 80%', moves: false },
+] as const;
+type KeptOpen = (typeof KEPT_OPEN)[number];
+/** The disposition part of a write keeping the case open, the box being the one an isolation moves to. */
+const disposedAs = ({ dispositionCode, dispositionRemark, moves }: KeptOpen, box: { id: number }) => ({
+  dispositionCode,
+  dispositionRemark,
+  targetIncubationBoxId: moves ? box.id : null,
+});
+/** The rows of a write keeping the case open: what was seen, its photos and remarks, what is done next. */
+const keptOpenRows: Record<string, FieldRow<MoveRead>> = {
+  ...CHECKS,
+  ...observedRows(newest),
+  ...photoRows(newest),
+  ...remarkRows,
+  dispositionCode: dispositionRow,
+  nextReviewAt: nextReviewRow,
+  targetIncubationBoxId: boxPlaceRow,
 };
 
 /** A box in service other than the one the egg sits in now. */
@@ -186,53 +230,48 @@ const otherBox = (mock: MockStore, eggId: number) => {
 
 // ---- opening a case ---------------------------------------------------------------------------------
 
-export const abnormalCaseCreate: RoundTrip<CaseRead> = {
-  run: async (client, mock) => {
-    const egg = await readEgg(client, IN_BOX);
-    const box = otherBox(mock, IN_BOX);
-    data(
-      await cases(client).createCase(
-        new CreateEggAbnormalCaseRequest({
-          eggId: IN_BOX,
-          expectedEggVersion: egg.version ?? 0,
-          configVersion: configVersion(mock),
-          occurredAt: hoursAgo(1),
-          ...observation(uploadedPhotos(mock, 2)),
-          dispositionCode: 'ISOLATE',
-          nextReviewAt: hoursOn(20),
-          observationRemark: '壳上有褐色斑点',
-          dispositionRemark: '挪到湿度低的盒子',
-          targetIncubationBoxId: box.id,
-        }),
-        context('egg.abnormal.create'),
-      ),
-    );
-    return readCase(client, IN_BOX);
-  },
-  fields: {
-    ...CHECKS,
-    ...observedRows(newest),
-    ...photoRows(newest),
-    ...remarkRows,
-    dispositionCode: dispositionRow,
-    nextReviewAt: nextReviewRow,
-    targetIncubationBoxId: boxPlaceRow,
-  },
-};
+/** What opens a case on the egg in its box: its version, the time and what was seen, with two photos. */
+const firstSeen = async (client: AppStore, mock: MockStore) => ({
+  eggId: IN_BOX,
+  expectedEggVersion: (await readEgg(client, IN_BOX)).version ?? 0,
+  configVersion: configVersion(mock),
+  occurredAt: hoursAgo(1),
+  ...observation(uploadedPhotos(mock, 2)),
+});
+
+export const abnormalCaseCreates = KEPT_OPEN.map(
+  (disposition): RoundTrip<MoveRead> => ({
+    variant: disposition.dispositionCode,
+    run: async (client, mock) => {
+      const seen = await firstSeen(client, mock);
+      const box = otherBox(mock, IN_BOX);
+      return movedFrom(client, IN_BOX, async () =>
+        data(
+          await cases(client).createCase(
+            new CreateEggAbnormalCaseRequest({
+              ...seen,
+              ...disposedAs(disposition, box),
+              nextReviewAt: hoursOn(20),
+              observationRemark: '壳上有褐色斑点',
+            }),
+            context('egg.abnormal.create'),
+          ),
+        ),
+      );
+    },
+    fields: keptOpenRows,
+  }),
+);
 
 export const abnormalCaseLoss: RoundTrip<CaseRead> = {
   run: async (client, mock) => {
-    const egg = await readEgg(client, IN_BOX);
     data(
       await cases(client).createAndConfirmLoss(
         new CreateAndConfirmEggAbnormalLossRequest({
-          eggId: IN_BOX,
-          expectedEggVersion: egg.version ?? 0,
-          configVersion: configVersion(mock),
-          occurredAt: hoursAgo(1),
-          ...observation(uploadedPhotos(mock, 2)),
-          observationRemark: '蛋壳发黑发臭',
-          dispositionRemark: '已清出深埋',
+          ...(await firstSeen(client, mock)),
+          // The loss's explanation is the one remark the editor takes.
+          observationRemark: '蛋壳发黑发臭，已清出深埋',
+          dispositionRemark: '蛋壳发黑发臭，已清出深埋',
         }),
         context('egg.abnormal.loss'),
       ),
@@ -340,37 +379,34 @@ export const abnormalBatchCreate: RoundTrip<BatchRead> = {
 
 // ---- writes on an open case ------------------------------------------------------------------------
 
-export const abnormalCaseReview: RoundTrip<CaseRead> = {
-  run: async (client, mock) => {
-    const box = otherBox(mock, UNDER_REVIEW);
-    data(
-      await cases(client).completeReview(
-        new CompleteEggAbnormalReviewRequest({
-          ...(await existing(client, mock, UNDER_REVIEW)),
-          ...observation(uploadedPhotos(mock, 2)),
-          dispositionCode: 'ISOLATE',
-          nextReviewAt: hoursOn(30),
-          observationRemark: '霉斑扩大到一半',
-          dispositionRemark: '单独放一盒',
-          targetIncubationBoxId: box.id,
-        }),
-        context('egg.abnormal.review'),
-      ),
-    );
-    return readCase(client, UNDER_REVIEW);
-  },
-  fields: {
-    ...CHECKS,
-    ...observedRows(newest),
-    ...photoRows(newest),
-    ...remarkRows,
-    result: (r, sent) =>
-      expect(r.record.recordType).toBe(sent.result === 'RESOLVE' ? 'CASE_RESOLVED' : 'REVIEW_OBSERVATION'),
-    dispositionCode: dispositionRow,
-    nextReviewAt: nextReviewRow,
-    targetIncubationBoxId: boxPlaceRow,
-  },
-};
+export const abnormalCaseReviews = KEPT_OPEN.map(
+  (disposition): RoundTrip<MoveRead> => ({
+    variant: disposition.dispositionCode,
+    run: async (client, mock) => {
+      const box = otherBox(mock, UNDER_REVIEW);
+      const write = await existing(client, mock, UNDER_REVIEW);
+      return movedFrom(client, UNDER_REVIEW, async () =>
+        data(
+          await cases(client).completeReview(
+            new CompleteEggAbnormalReviewRequest({
+              ...write,
+              ...observation(uploadedPhotos(mock, 2)),
+              ...disposedAs(disposition, box),
+              nextReviewAt: hoursOn(30),
+              observationRemark: '霉斑扩大到一半',
+            }),
+            context('egg.abnormal.review'),
+          ),
+        ),
+      );
+    },
+    fields: {
+      ...keptOpenRows,
+      result: (r, sent) =>
+        expect(r.record.recordType).toBe(sent.result === 'RESOLVE' ? 'CASE_RESOLVED' : 'REVIEW_OBSERVATION'),
+    },
+  }),
+);
 
 export const abnormalCaseReschedule: RoundTrip<CaseRead> = {
   run: async (client, mock) => {

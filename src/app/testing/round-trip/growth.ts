@@ -1,17 +1,20 @@
+import { mockGrowthRecordsOf } from '@mock-api/features/morphology';
 import { herdOf } from '@mock-api/features/turtle-archive';
 import type { MockStore } from '@mock-api/store';
 import { expect } from 'vitest';
-import type { AppStore } from '@/core/foundation/state';
+import { type AppStore, keepAlive } from '@/core/foundation/state';
+import { MediaAsset } from '@/core/media';
 import { TEST_API_BASE_URL } from '@/core/platform/network/chain-test-support';
 import { growthTrackingRepositoryProvider } from '@/features/turtle/growth-tracking/data';
 import {
+  formatLocalDate,
   GrowthTrackingQuickActivateRequest,
   GrowthTrackingSettings,
 } from '@/features/turtle/growth-tracking/domain';
 import {
-  MediaItem,
+  type GrowthRecordDraftController,
+  growthRecordDraftControllerProvider,
   MorphologyCreateRequest,
-  MorphologyUpdateRequest,
   morphologyRepositoryProvider,
 } from '@/features/turtle/morphology-record';
 import { DEMO_USER_ID } from '@/features/turtle/testing/turtle-test-harness';
@@ -68,7 +71,7 @@ async function quickActivateRoundTrip(client: AppStore, mock: MockStore) {
       await client
         .get(morphologyRepositoryProvider)
         .createMorphology(
-          new MorphologyCreateRequest({ turtleId: id, measureDate: '2027-01-05', bodyMass: 88 }),
+          new MorphologyCreateRequest({ turtleId: id, measureDate: daysAgo(1), bodyMass: 88 }),
         ),
     ),
   );
@@ -113,21 +116,61 @@ const readRecord = async (client: AppStore, id: number) =>
 
 type RecordRead = Awaited<ReturnType<typeof readRecord>>;
 
-const measured = (mock: MockStore) => ({
-  measureDate: '2027-01-06',
-  carapaceLength: 61.5,
-  plastronLength: 55,
-  tailShieldLength: 8.5,
-  bodyWidth: 47,
-  bodyMass: 92.4,
-  description: '换了新饲料后长得快',
-  tags: ['换饲料', '生长快'],
-  mediaList: uploadedPhotos(mock, 2).map((assetId, i) => new MediaItem(assetId, 'IMAGE', i)),
-});
+/** A day before today, as a record's date: the form takes no day after today. */
+function daysAgo(days: number): string {
+  const day = new Date();
+  day.setDate(day.getDate() - days);
+  return formatLocalDate(day);
+}
+
+/**
+ * What the growth record form is given: the day, the weight and the carapace as typed (in cm), a note and
+ * two more uploaded photos; it keeps the record's other measures and tags as they were.
+ */
+function enterMeasures(form: GrowthRecordDraftController, mock: MockStore) {
+  form.updateMeasureDate(daysAgo(2));
+  form.updateBodyMass('92.4');
+  form.updateCarapaceLength('6.15');
+  form.updateDescription(' 换了新饲料后长得快 ');
+  const shown = form.state.mediaList;
+  form.updateMediaList([
+    ...shown,
+    ...uploadedPhotos(mock, 2).map((assetId, i) =>
+      MediaAsset.image({
+        id: `round-trip-${assetId}`,
+        assetId,
+        status: 'success',
+        progress: 1,
+        sortIndex: shown.length + i,
+      }),
+    ),
+  ]);
+}
+
+/** The form saved for the animal (a new record, or the record `recordId` it was opened on); the record read. */
+async function savedRecord(
+  client: AppStore,
+  turtleId: number,
+  recordId: number | null,
+  fill: (form: GrowthRecordDraftController) => void,
+) {
+  const release = keepAlive(client, growthRecordDraftControllerProvider);
+  try {
+    const form = client.get(growthRecordDraftControllerProvider);
+    fill(form);
+    const outcome = await form.submit(null, recordId, turtleId);
+    if (!outcome.isSuccess) throw new Error(`not saved: ${outcome.message}`);
+    return readRecord(client, recordId ?? outcome.recordId!);
+  } finally {
+    release();
+  }
+}
 
 /** What a growth record is read back with: its measures, note, tags and photos. */
 const recordRows = {
-  ...sameAsSent<RecordRead>([...MEASURES, 'description', 'tags'], (r) => r),
+  ...sameAsSent<RecordRead>([...MEASURES, 'description'], (r) => r),
+  // No tags are sent where the record has none.
+  tags: (r: RecordRead, sent: Json) => expect(r.tags ?? []).toEqual(sent.tags ?? []),
   'media[].assetId': (r: RecordRead, sent: Json) =>
     expect(r.mediaList?.map((m) => m.assetId)).toEqual((sent.media as Json[]).map((m) => m.assetId)),
   'media[].fileType': (r: RecordRead, sent: Json) =>
@@ -137,12 +180,10 @@ const recordRows = {
 };
 
 async function recordCreateRoundTrip(client: AppStore, mock: MockStore) {
-  const turtleId = plannedAnimal(mock).id;
-  const request = new MorphologyCreateRequest({ turtleId, ...measured(mock) });
-  return readRecord(
-    client,
-    Number(data(await client.get(morphologyRepositoryProvider).createMorphology(request))),
-  );
+  return savedRecord(client, plannedAnimal(mock).id, null, (form) => {
+    form.reset();
+    enterMeasures(form, mock);
+  });
 }
 
 export const growthRecordCreate: RoundTrip<RecordRead> = {
@@ -156,21 +197,14 @@ export const growthRecordCreate: RoundTrip<RecordRead> = {
   },
 };
 
+/** The form opened on the animal's newest record, as it was, and saved with new measures. */
 async function recordUpdateRoundTrip(client: AppStore, mock: MockStore) {
   const turtleId = plannedAnimal(mock).id;
-  const created = new MorphologyCreateRequest({ turtleId, measureDate: '2027-01-02', bodyMass: 70 });
-  const id = Number(data(await client.get(morphologyRepositoryProvider).createMorphology(created)));
-  const before = await readRecord(client, id);
-  const request = new MorphologyUpdateRequest({
-    id,
-    taxonomyId: before.taxonomyId,
-    code: before.code,
-    gender: before.gender,
-    status: before.status,
-    ...measured(mock),
+  const before = await readRecord(client, Number(mockGrowthRecordsOf(mock, turtleId)[0].id));
+  return savedRecord(client, turtleId, before.id, (form) => {
+    form.hydrateFromRecord(before);
+    enterMeasures(form, mock);
   });
-  data(await client.get(morphologyRepositoryProvider).updateMorphology(request));
-  return readRecord(client, id);
 }
 
 export const growthRecordUpdate: RoundTrip<RecordRead> = {

@@ -63,12 +63,18 @@ const eventRows: Record<string, FieldRow<IssueRead>> = {
 
 // ---- a new issue ------------------------------------------------------------------------------------
 
-/** A photographed issue found three hours ago, with its disease and note; `place` says whose it is. */
-const newIssue = (
+/**
+ * A photographed issue found three hours ago, with its note and the disease picked among those the page
+ * offers for the animals' species; `place` says whose it is.
+ */
+const newIssue = async (
+  client: AppStore,
   mock: MockStore,
+  taxonomyId: number | null,
   place: Partial<ConstructorParameters<typeof CreateHealthIssueRequest>[0]>,
 ) => {
   const photos = uploadedPhotos(mock, 2);
+  const template = data(await repo(client).getHealthDiseaseTemplates(taxonomyId)).find((t) => t.version)!;
   return new CreateHealthIssueRequest({
     clientRequestId: 'round_trip_issue',
     subjectType: HealthIssueCreateSubjectType.unregisteredSingle,
@@ -77,8 +83,8 @@ const newIssue = (
     primaryEvidenceFileId: photos[0],
     severity: 'SEVERE',
     evidenceFileIds: photos,
-    diseaseCode: 'BITE',
-    diseaseTemplateVersion: 'v2',
+    diseaseCode: template.code,
+    diseaseTemplateVersion: template.version,
     remark: '和同箱打架后发现',
     ...place,
   });
@@ -88,14 +94,17 @@ async function containerIssueRoundTrip(client: AppStore, mock: MockStore) {
   const space = mockBreedingSpaceState(mock);
   const line = space.stockLines.find((l) => l.currentUnregisteredQty > 0)!;
   const isolation = space.containers.find((c) => c.type === 'ISOLATION' && c.id !== line.containerId)!;
-  const request = newIssue(mock, { stockLineId: line.stockLineId, targetContainerId: isolation.id });
+  const request = await newIssue(client, mock, line.taxonomyId, {
+    stockLineId: line.stockLineId,
+    targetContainerId: isolation.id,
+  });
   const id = data(await repo(client).createHealthIssue(line.containerId, request, context('health.create')));
   return issueRead(client, Number(id), 'DISCOVERED', line.containerId);
 }
 
 async function animalIssueRoundTrip(client: AppStore, mock: MockStore) {
   const animal = herdOf(mock, DEMO_USER_ID, TEST_API_BASE_URL).turtles.find((t) => t.containerId !== null)!;
-  const request = newIssue(mock, {
+  const request = await newIssue(client, mock, Number(animal.taxonomyId), {
     subjectType: HealthIssueCreateSubjectType.registeredTurtle,
     turtleId: animal.id,
     sourceContainerId: Number(animal.containerId),

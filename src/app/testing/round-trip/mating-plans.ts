@@ -9,7 +9,11 @@ import {
   matingPlanListRepositoryProvider,
   matingPlanRepositoryProvider,
 } from '@/features/reproduction/mating-plan/data/mating-plan-repository';
-import type { MatingPlanSettingsAction } from '@/features/reproduction/mating-plan/domain/mating-plan-models';
+import { MatingPlanEditorDraft } from '@/features/reproduction/mating-plan/domain/mating-plan-editor-draft';
+import {
+  MatingPlanRecurrenceMode,
+  type MatingPlanSettingsAction,
+} from '@/features/reproduction/mating-plan/domain/mating-plan-models';
 import { DEMO_USER_ID } from '@/features/turtle/testing/turtle-test-harness';
 import { context, data, type FieldRow, type Json, type RoundTrip } from './support';
 
@@ -53,10 +57,7 @@ const anotherSire = (mock: MockStore, current: number | null) =>
     (t) => t.gender === 'M' && t.breedingRole === 'BREEDING_STOCK' && t.id !== current,
   )!.id;
 
-const inDays = (days: number) => {
-  const d = new Date(Date.now() + days * 86_400_000);
-  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
-};
+const inDays = (days: number) => new Date(Date.now() + days * 86_400_000);
 
 const IDENTITY = { reason: 'the write’s identity: a repeat is answered once' };
 
@@ -74,46 +75,66 @@ const scheduleRows: Record<string, FieldRow<PlanRead>> = {
     expect(r.plan?.nextDueDate).toBe(sent.nextDueDate);
     expect(r.item?.nextDueDate).toBe(sent.nextDueDate);
   },
+  // A continuous plan sends no window.
   annualWindowStartMonthDay: (r, sent) =>
-    expect(r.plan?.annualWindowStartMonthDay).toBe(sent.annualWindowStartMonthDay),
+    expect(r.plan?.annualWindowStartMonthDay).toBe(sent.annualWindowStartMonthDay ?? null),
   annualWindowEndMonthDay: (r, sent) =>
-    expect(r.plan?.annualWindowEndMonthDay).toBe(sent.annualWindowEndMonthDay),
+    expect(r.plan?.annualWindowEndMonthDay).toBe(sent.annualWindowEndMonthDay ?? null),
   preferredSireId: (r, sent) => {
     expect(r.plan?.preferredSireId).toBe(sent.preferredSireId);
     expect(r.item?.preferredSireId).toBe(sent.preferredSireId);
   },
 };
 
-const yearlyWindow = (mock: MockStore, current: number | null) => ({
-  recurrenceMode: 'ANNUAL_WINDOW' as const,
-  intervalDays: 45,
-  nextDueDate: inDays(20),
-  annualWindowStartMonthDay: '04-15',
-  annualWindowEndMonthDay: '08-31',
-  preferredSireId: anotherSire(mock, current),
-});
+/**
+ * The editor opened on the dam's setup and saved: every 45 days from a date in 20 days, preferring another
+ * sire; a yearly plan within 04-15 to 08-31.
+ */
+async function savedDraft(client: AppStore, mock: MockStore, damId: number, mode: MatingPlanRecurrenceMode) {
+  const setup = data(await plans(client).getSetupContext(damId));
+  const draft = MatingPlanEditorDraft.copyWith(MatingPlanEditorDraft.initial(setup), {
+    recurrenceMode: mode,
+    intervalDays: 45,
+    nextDueDate: inDays(20),
+    ...(mode === MatingPlanRecurrenceMode.annualWindow
+      ? { annualWindowStartMonthDay: '04-15', annualWindowEndMonthDay: '08-31' }
+      : { clearAnnualWindow: true }),
+    preferredSireId: anotherSire(mock, setup.currentPlan?.preferredSireId ?? null),
+  });
+  return { setup, draft };
+}
 
-export const matingPlanCreate: RoundTrip<PlanRead> = {
-  run: async (client, mock) => {
-    const { damId, mating } = freeDam(mock);
-    const plan = data(
-      await plans(client).createConfigured(
-        { kind: 'configured', damId, baselineMatingId: mating.id, ...yearlyWindow(mock, null) },
-        context('mating-plan.create'),
-      ),
-    );
-    return readPlan(client, damId, plan.planId);
-  },
-  fields: {
-    clientRequestId: IDENTITY,
-    damId: (r, sent) => {
-      expect(r.plan?.damId).toBe(sent.damId);
-      expect(r.item?.damId).toBe(sent.damId);
+/** A first plan of each kind the editor saves. */
+export const matingPlanCreates = [
+  MatingPlanRecurrenceMode.continuous,
+  MatingPlanRecurrenceMode.annualWindow,
+].map(
+  (mode): RoundTrip<PlanRead> => ({
+    variant: mode,
+    run: async (client, mock) => {
+      const { damId } = freeDam(mock);
+      const { setup, draft } = await savedDraft(client, mock, damId, mode);
+      const plan = data(
+        await plans(client).createConfigured(
+          MatingPlanEditorDraft.newPlanRequest(setup, draft),
+          context('mating-plan.create'),
+        ),
+      );
+      return readPlan(client, damId, plan.planId);
     },
-    baselineMatingId: (r, sent) => expect(r.plan?.lastSatisfiedMatingId).toBe(sent.baselineMatingId),
-    ...scheduleRows,
-  },
-};
+    fields: {
+      clientRequestId: IDENTITY,
+      damId: (r, sent) => {
+        expect(r.plan?.damId).toBe(sent.damId);
+        expect(r.item?.damId).toBe(sent.damId);
+      },
+      // Sent with a continuous plan only, which counts on from it.
+      baselineMatingId: (r, sent) =>
+        expect(r.plan?.lastSatisfiedMatingId).toBe(sent.baselineMatingId ?? null),
+      ...scheduleRows,
+    },
+  }),
+);
 
 export const matingPlanQuickActivate: RoundTrip<PlanRead> = {
   run: async (client, mock) => {
@@ -137,14 +158,16 @@ export const matingPlanQuickActivate: RoundTrip<PlanRead> = {
 export const matingPlanSettings: RoundTrip<PlanRead> = {
   run: async (client, mock) => {
     const seeded = seededPlan(mock, ACTIVE_PLAN);
+    const { setup, draft } = await savedDraft(
+      client,
+      mock,
+      seeded.damId,
+      MatingPlanRecurrenceMode.annualWindow,
+    );
+    const plan = setup.currentPlan!;
     data(
       await plans(client).changeSettings(
-        {
-          kind: 'settings',
-          planId: seeded.planId,
-          expectedVersion: seeded.version,
-          ...yearlyWindow(mock, seeded.preferredSireId),
-        },
+        MatingPlanEditorDraft.settingsRequest(plan.planId, plan.version!, draft),
         context('mating-plan.settings'),
       ),
     );

@@ -3,13 +3,20 @@ import { mockMatingRecordState } from '@mock-api/features/mating';
 import { herdOf } from '@mock-api/features/turtle-archive';
 import type { MockStore } from '@mock-api/store';
 import { expect } from 'vitest';
-import type { AppStore } from '@/core/foundation/state';
+import { type AppStore, keepAlive } from '@/core/foundation/state';
 import { TEST_API_BASE_URL } from '@/core/platform/network/chain-test-support';
+import { geneticsBreedingComparisonControllerProvider } from '@/features/genetics';
+import { checkMatingCreate } from '@/features/reproduction/mating-record/application/mating-create-checks';
+import {
+  buildGeneticsReferenceForSubmit,
+  geneticsComparisonRequestFor,
+} from '@/features/reproduction/mating-record/application/mating-genetics-check';
 import { matingRepositoryProvider } from '@/features/reproduction/mating-record/data/mating-repository';
 import {
-  type MatingGeneticsReference,
+  type MatingGeneticsDecision,
   MatingResultStage,
 } from '@/features/reproduction/mating-record/domain/mating-record-models';
+import { type TurtleArchive, turtleRepositoryProvider } from '@/features/turtle/archive';
 import { DEMO_USER_ID } from '@/features/turtle/testing/turtle-test-harness';
 import { context, data, type RoundTrip, sameFarmWallTime, uploadedPhotos, uploadedPictures } from './support';
 
@@ -19,29 +26,53 @@ const repo = (client: AppStore) => client.get(matingRepositoryProvider);
 const readMating = async (client: AppStore, id: number) => data(await repo(client).detail(id));
 type MatingRead = Awaited<ReturnType<typeof readMating>>;
 
-/** The pairing check a breeder ran before recording, and went on with despite its risk. */
-const CHECKED: MatingGeneticsReference = {
-  taxonomyId: 7,
-  expectedSireRevisionIds: ['9002'],
-  expectedDamRevisionIds: ['9010'],
-  decision: 'PROCEED_WITH_CAUTION',
-  acknowledgedRiskCodes: ['KINSHIP_UNKNOWN'],
-};
-
-async function createRoundTrip(
+/**
+ * The pairing check as the mating form runs it for the pair, the breeder ticking every risk it names and
+ * going on with `decision`: the reference its save sends.
+ */
+async function checkedPair(
   client: AppStore,
-  mock: MockStore,
-  geneticsReference: MatingGeneticsReference | null,
+  sire: TurtleArchive,
+  dam: TurtleArchive,
+  decision: MatingGeneticsDecision,
 ) {
+  const release = keepAlive(client, geneticsBreedingComparisonControllerProvider);
+  try {
+    const comparing = client.get(geneticsBreedingComparisonControllerProvider);
+    const compared = await comparing.compare(geneticsComparisonRequestFor(sire, dam)!);
+    const acknowledged = (compared?.riskItems ?? []).map((risk) => risk.code);
+    const check = buildGeneticsReferenceForSubmit(sire, dam, comparing.state, { decision, acknowledged });
+    if (check.kind !== 'reference') throw new Error(`no check sent: ${check.kind}`);
+    return check.reference;
+  } finally {
+    release();
+  }
+}
+
+/** A pair the mating form takes: a breeding male and female of one species. */
+async function breedingPair(client: AppStore, mock: MockStore) {
   const herd = herdOf(mock, DEMO_USER_ID, TEST_API_BASE_URL).turtles;
+  const archive = async (id: number) => data(await client.get(turtleRepositoryProvider).getTurtleById(id));
+  const breeds = (gender: string) => (t: (typeof herd)[number]) =>
+    t.gender === gender && t.sexualMaturityStatus === 'MATURE' && t.breedingRole === 'BREEDING_STOCK';
+  const sire = await archive(herd.find(breeds('M'))!.id);
+  const dam = await archive(herd.find((t) => breeds('F')(t) && t.taxonomyId === sire.taxonomyId)!.id);
+  const ready = checkMatingCreate(sire, dam, []);
+  if (ready.kind !== 'ready' || ready.crossSpecies) throw new Error('the form refuses this pair');
+  return { sire, dam };
+}
+
+async function createRoundTrip(client: AppStore, mock: MockStore, decision: MatingGeneticsDecision | null) {
+  const { sire, dam } = await breedingPair(client, mock);
+  const geneticsReference = decision && (await checkedPair(client, sire, dam, decision));
   const container = mockBreedingSpaceState(mock).containers.find((c) => c.enabled)!;
   const startedAt = new Date();
   startedAt.setHours(startedAt.getHours() - 5, 40, 0, 0);
   const id = data(
     await repo(client).create(
       {
-        sireId: herd.find((t) => t.gender === 'M')!.id,
-        damId: herd.find((t) => t.gender === 'F')!.id,
+        sireId: sire.id,
+        damId: dam.id,
         startedAt,
         greenhouseId: container.greenhouseId,
         containerId: container.id,
@@ -89,7 +120,11 @@ const createRows: RoundTrip<CreateRead>['fields'] = {
 /** A mating recorded as the form records it, with no pairing check and after one. */
 export const matingCreates: RoundTrip<CreateRead>[] = [
   { variant: 'without a genetics check', run: (c, m) => createRoundTrip(c, m, null), fields: createRows },
-  { variant: 'after a genetics check', run: (c, m) => createRoundTrip(c, m, CHECKED), fields: createRows },
+  {
+    variant: 'after a genetics check',
+    run: (c, m) => createRoundTrip(c, m, 'PROCEED_WITH_CAUTION'),
+    fields: createRows,
+  },
 ];
 
 /** A mating of the seed still under observation, the one its photos and result are written on. */

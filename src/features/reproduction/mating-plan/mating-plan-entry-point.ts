@@ -102,33 +102,20 @@ export class MatingPlanEntryPoint {
     const clientRequestId = this.store
       .get(mutationIdempotencyKeyProvider)
       .newClientRequestId('mating_plan_settings');
-    const schedule = {
-      recurrenceMode: draft.recurrenceMode,
-      intervalDays: draft.intervalDays,
-      nextDueDate: MatingPlanEditorDraft.dueDateText(draft),
-      annualWindowStartMonthDay: draft.annualWindowStartMonthDay,
-      annualWindowEndMonthDay: draft.annualWindowEndMonthDay,
-      preferredSireId: draft.preferredSireId,
-    };
     const plan = context.currentPlan;
     let result: Result<MatingPlan>;
     if (plan === null) {
-      const continuous = draft.recurrenceMode === 'CONTINUOUS';
-      result = await this.#service.createConfigured(clientRequestId, {
-        kind: 'configured',
-        damId: context.dam.id,
-        baselineMatingId: continuous ? (context.latestSuccessfulMating?.matingId ?? null) : null,
-        ...schedule,
-      });
+      result = await this.#service.createConfigured(
+        clientRequestId,
+        MatingPlanEditorDraft.newPlanRequest(context, draft),
+      );
     } else if (plan.version === null) {
       result = new Failure(new ValidationFailure({ message: STALE_PLAN_TEXT }));
     } else {
-      result = await this.#service.changeSettings(clientRequestId, {
-        kind: 'settings',
-        planId: plan.planId,
-        expectedVersion: plan.version,
-        ...schedule,
-      });
+      result = await this.#service.changeSettings(
+        clientRequestId,
+        MatingPlanEditorDraft.settingsRequest(plan.planId, plan.version, draft),
+      );
     }
     if (!page.isMounted()) return false;
     if (result.isSuccess) {

@@ -103,6 +103,36 @@ describe('mating plan writes', () => {
     }
   });
 
+  // Her plan 500 ended, dam 1017 starts anew with her latest successful mating on record.
+  it.each([
+    ['a continuous plan counts on from her latest successful mating', 'CONTINUOUS', true],
+    ['a yearly plan names none', 'ANNUAL_WINDOW', false],
+  ] as const)('saves a first plan: %s', async (_, recurrenceMode, follows) => {
+    const { store, contextOf, plans, writes } = await setUp();
+    plans.plans.find((p) => p.planId === 500)!.state = 'COMPLETED';
+    const context = await contextOf(ACTIVE_DAM);
+    const latest = context.latestSuccessfulMating?.matingId;
+    expect(latest).toBeGreaterThan(0);
+    const window = recurrenceMode === 'ANNUAL_WINDOW' ? ['04-15', '08-31'] : [null, null];
+    vi.spyOn(MatingPlanEditorSheet, 'show').mockResolvedValue({
+      action: 'save',
+      draft: {
+        recurrenceMode,
+        intervalDays: 45,
+        nextDueDate: new Date(2027, 2, 1),
+        annualWindowStartMonthDay: window[0],
+        annualWindowEndMonthDay: window[1],
+        preferredSireId: null,
+        preferredSireLabel: null,
+      },
+    });
+    const page = { isMounted: () => true };
+    expect(await store.get(matingPlanEntryPointProvider).open(page, ACTIVE_DAM, null, context)).toBe(true);
+    const [sent] = writes(PLANS);
+    expect(sent.body.baselineMatingId).toBe(follows ? latest : undefined);
+    expect(sent.body).toMatchObject({ damId: ACTIVE_DAM, recurrenceMode, nextDueDate: '2027-03-01' });
+  });
+
   it('counts a pause whose answer was lost but which the re-read shows, without a dialog', async () => {
     const { store, control, contextOf } = await setUp();
     const context = await contextOf(ACTIVE_DAM);

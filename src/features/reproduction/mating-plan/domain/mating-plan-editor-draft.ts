@@ -1,7 +1,10 @@
 import { parseLocalDate } from '../../shared/domain/reproduction-common';
 import {
   type MatingPlan,
+  type MatingPlanConfiguredRequest,
   MatingPlanRecurrenceMode,
+  type MatingPlanScheduleFields,
+  type MatingPlanSettingsRequest,
   MatingPlanSetupContext,
   MatingPlanTurtleSummary,
 } from './mating-plan-models';
@@ -83,6 +86,42 @@ export const MatingPlanEditorDraft = {
     const d = draft.nextDueDate;
     return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
   },
+
+  /** The settings a saved draft sends. */
+  schedule: (draft: MatingPlanEditorDraft): MatingPlanScheduleFields => ({
+    recurrenceMode: draft.recurrenceMode,
+    intervalDays: draft.intervalDays,
+    nextDueDate: MatingPlanEditorDraft.dueDateText(draft),
+    annualWindowStartMonthDay: draft.annualWindowStartMonthDay,
+    annualWindowEndMonthDay: draft.annualWindowEndMonthDay,
+    preferredSireId: draft.preferredSireId,
+  }),
+
+  /** A first plan for the dam: only a continuous one counts on from her latest successful mating. */
+  newPlanRequest: (
+    context: MatingPlanSetupContext,
+    draft: MatingPlanEditorDraft,
+  ): MatingPlanConfiguredRequest => ({
+    kind: 'configured',
+    damId: context.dam.id,
+    baselineMatingId:
+      draft.recurrenceMode === MatingPlanRecurrenceMode.continuous
+        ? (context.latestSuccessfulMating?.matingId ?? null)
+        : null,
+    ...MatingPlanEditorDraft.schedule(draft),
+  }),
+
+  /** New settings for the dam's plan, at the version the sheet was opened on. */
+  settingsRequest: (
+    planId: number,
+    expectedVersion: number,
+    draft: MatingPlanEditorDraft,
+  ): MatingPlanSettingsRequest => ({
+    kind: 'settings',
+    planId,
+    expectedVersion,
+    ...MatingPlanEditorDraft.schedule(draft),
+  }),
 
   /** The plan already holds exactly these settings (absent equals absent). */
   matches(plan: MatingPlan | null, draft: MatingPlanEditorDraft): boolean {
