@@ -59,6 +59,8 @@ export interface MockNfcDraft {
   subjectType?: string;
   subjectId?: number;
   templateCode?: string;
+  /** The chip in the reader when the write was prepared: a confirmation that names none binds that one. */
+  physicalTagUid?: string | null;
 }
 
 export interface MockNfcState {
@@ -744,10 +746,11 @@ function confirmRefusal(
     return SUBJECT_GONE;
   // A tag prepared without its UID may turn out, once confirmed with it, to be a chip already bound, or not
   // the tag's own chip.
-  const chip = uid ?? normalizedUid(t.physicalTagUid);
+  const written = uid ?? draft.physicalTagUid ?? null;
+  const chip = written ?? normalizedUid(t.physicalTagUid);
   const holder = chipHolder(s, t, chip);
   if (holder) return tagBound(holder, answers.title);
-  if (notChipOf(s, t, uid)) return notTheTag(t);
+  if (notChipOf(s, t, written)) return notTheTag(t);
   return answers.elsewhere(chip) ? HELD_ELSEWHERE : null;
 }
 
@@ -938,6 +941,7 @@ export function nfcHandlers(store: MockStore) {
           expiresAt,
           bindingCode,
           ...subject,
+          physicalTagUid: uid,
         });
         return ok({
           draftBindingId,
@@ -1062,7 +1066,8 @@ export function nfcHandlers(store: MockStore) {
         if (refused?.code !== NOT_WRITTEN.code) draft.answer = refused ?? 'confirmed';
         if (refused) return refusal(refused);
         activate(t, draft);
-        if (uid) t.physicalTagUid = uid;
+        const chip = uid ?? draft.physicalTagUid;
+        if (chip) t.physicalTagUid = chip;
         return ok(null);
       }),
     ),
