@@ -172,7 +172,8 @@ class Bind implements Cmd {
     const idle =
       this.tagPage && (await ledgerOf(rig))?.find((tag) => tag.tagCode === this.tagPage)?.status === 'idle';
     const before = rig.confirmsSent.length;
-    const end = await rig.bind(this.bound, chip, this.script, idle ? this.tagPage : null);
+    this.page = idle ? this.tagPage : null;
+    const end = await rig.bind(this.bound, chip, this.script, this.page);
     const phone = real.phones.indexOf(rig);
     for (const sent of rig.confirmsSent.slice(before))
       if (
@@ -192,8 +193,10 @@ class Bind implements Cmd {
     ]).toEqual([]);
   }
   bound: number | null = null;
+  /** The tag page the bind ran from: the one asked for, when its tag was idle on this phone's farm. */
+  page: string | null = null;
   toString = () =>
-    `phone ${this.phone}: bind ${this.bound ?? `subject ${this.subject}`} to chip ${this.chip}${this.tagPage ? ` from ${this.tagPage}'s page` : ''} ${JSON.stringify({ ...this.script, retries: String(this.script.retries) })}`;
+    `phone ${this.phone}: bind ${this.bound ?? `subject ${this.subject}`} to chip ${this.chip}${this.page ? ` from ${this.page}'s page` : ''} ${JSON.stringify({ ...this.script, retries: String(this.script.retries) })}`;
 }
 
 class Revoke implements Cmd {

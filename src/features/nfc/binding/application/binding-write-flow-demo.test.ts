@@ -165,6 +165,23 @@ describe('the chip in hand is the tag named', () => {
     },
   );
 
+  it('binds a tag written from its page and left pending to the chip it was written on, once a tap finishes it', async () => {
+    const [writer, tapper] = [await createBindingDemoRig(mock.store), await createBindingDemoRig(mock.store)];
+    // T0007's chip was never seen; its confirmation is lost and the breeder leaves it pending.
+    const chip: DemoChip = { uid: '04C3000001', message: null };
+    const end = await writer.bind(1004, chip, { confirm: ['request'], retries: 0 }, 'T0007');
+    expect(end.outcome.kind).toBe('pendingConfirmation');
+    expect(await opens(tapper, chip)).toBe(1004);
+    expect((await ledgerOf(tapper)).find((t) => t.tagCode === 'T0007')).toMatchObject({
+      status: 'bound',
+      physicalTagUid: '04C3000001',
+    });
+    // Known by its chip, it is not another page's to take.
+    const wiped: DemoChip = { uid: chip.uid, message: null };
+    const other = await tapper.bind(1002, wiped, { retries: PERSISTENT }, 'T0006');
+    expect(other.outcome).toMatchObject({ kind: 'failure', failure: { code: 'NFC_TAG_BOUND' } });
+  });
+
   it("keeps a tag bound elsewhere since its page was opened, its chip wiped, and moves it by the conflict's 替换", async () => {
     const [stale, other] = [await createBindingDemoRig(mock.store), await createBindingDemoRig(mock.store)];
     const chip = t0009(other);
