@@ -45,7 +45,7 @@ export interface RigFarm {
 }
 
 /** 13800138000's personal archive, whose animals are tagged. */
-export const DEMO_FARM: RigFarm = {
+const DEMO_FARM: RigFarm = {
   userId: 10001,
   workspaceId: '20001',
   subjectType: NfcSubjectType.turtle,
