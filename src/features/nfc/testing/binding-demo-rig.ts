@@ -235,6 +235,7 @@ export async function createBindingDemoRig(mock: MockStore, farm: RigFarm = DEMO
       for (;;) {
         let ended: { uid: string | null; error: unknown } | null = null;
         let seen = readings();
+        const writesBefore = platform.writes.length;
         const session = request.runWrite().then(
           (uid) => {
             ended = { uid, error: null };
@@ -252,9 +253,12 @@ export async function createBindingDemoRig(mock: MockStore, farm: RigFarm = DEMO
           tag = await present();
         }
         await session;
-        if (tag.message !== chip.message) chip.writtenFor = [...(chip.writtenFor ?? []), subjectId];
-        chip.message = tag.message;
         const end = ended as { uid: string | null; error: unknown } | null;
+        // A session that wrote ends with the chip's identifier once the link is on it and read back, the same
+        // link it carried before (a known tag keeps its one link) as well.
+        if (tag.message !== chip.message || (end?.uid && platform.writes.length > writesBefore))
+          chip.writtenFor = [...(chip.writtenFor ?? []), subjectId];
+        chip.message = tag.message;
         if (end?.error instanceof BindingDeclinedError) return null;
         if (end?.uid) break;
         shown = end?.error instanceof Error ? end.error.message : String(end?.error);
