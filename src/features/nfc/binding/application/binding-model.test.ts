@@ -343,7 +343,14 @@ const script: fc.Arbitrary<DialogScript> = fc.oneof(
 const chip = fc.oneof({ arbitrary: fc.nat(1), weight: 4 }, { arbitrary: fc.constantFrom(2, 3), weight: 2 });
 /** The demo farm's two phones (0, 1) and 青溪's (2). */
 const phone = fc.nat(2);
-const tagPage = fc.option(fc.constantFrom(...IDLE_TAGS), { nil: null, freq: 2 });
+// T0009's page most, whose own chip is in play beside the chip presented.
+const tagPage = fc.option(
+  fc.oneof(
+    { arbitrary: fc.constant('T0009'), weight: 2 },
+    { arbitrary: fc.constantFrom(...IDLE_TAGS), weight: 3 },
+  ),
+  { nil: null, freq: 2 },
+);
 const bind = fc
   .tuple(phone, subject, chip, script, tagPage)
   .map(([p, s, c, d, t]) => new Bind(p, s, c, d, t));
