@@ -11,9 +11,10 @@ import { onMockSubjectDeleted } from './subject-deletions';
 import { herdOf } from './turtle-archive';
 
 /*
- * The NFC binding endpoints over one tag store: tags by ref with their binding state, the catalogues per
- * subject type, drafts made by prepare-write, and the tag ledger (27 tags with their histories). The store is
- * the one record of every binding: the animal detail and the container page read it too. An animal's or a
+ * The NFC binding endpoints over one tag store per workspace: tags by ref with their binding state, the
+ * catalogues per subject type, drafts made by prepare-write, and the tag ledger (27 tags with their histories in
+ * the demo account's). The store is the one record of every binding: the animal detail and the container page
+ * read it too. A chip is one thing in the world: who holds it is asked of every workspace's store. An animal's or a
  * container's title is read from the herd and the breeding space when it is answered.
  */
 
@@ -702,7 +703,7 @@ const notTheTag = (t: MockNfcTag): Refusal => ({
 /** A chip another account or workspace holds, refused in words that tell nothing of it. */
 const HELD_ELSEWHERE: Refusal = { code: 'NFC_TAG_BOUND', message: '该标签已被占用，请换一张标签' };
 
-/** Whether an active binding of another account or workspace holds the chip. */
+/** Asks every other account's and workspace's tag store after the chip (`heldElsewhere`). */
 type HeldElsewhere = (uid: string | null) => boolean;
 
 /** What a confirmation is checked against besides the tag store: the subjects, and the other stores' chips. */
