@@ -34,17 +34,25 @@ describe('binding an NFC tag', () => {
   const dialog = () => page().getByTestId('nfc_bind_dialog');
   const text = (t: string) => page().getByText(t, { exact: true }).first();
 
-  /** Opens the page for an animal of the demo herd (1001) and keeps the promise of its result on the window. */
-  async function openForAnimal(id = 1001) {
-    await page().evaluate((id) => {
-      const w = window as unknown as { __bindResult?: unknown };
-      w.__bindResult = 'open';
-      void window.__brindomelDemo
-        ?.push(`/nfc/bindings/new?subject-type=TURTLE&subject-id=${id}`)
-        .then((value) => {
-          w.__bindResult = value;
-        });
-    }, id);
+  /**
+   * Opens the page for an animal of the demo herd (1001), from a tag's page when a tag code is given, and keeps
+   * the promise of its result on the window.
+   */
+  async function openForAnimal(id = 1001, expectedTagCode: string | null = null) {
+    await page().evaluate(
+      ([id, tag]) => {
+        const w = window as unknown as { __bindResult?: unknown };
+        w.__bindResult = 'open';
+        void window.__brindomelDemo
+          ?.push(
+            `/nfc/bindings/new?subject-type=TURTLE&subject-id=${id}${tag ? `&expected-tag-code=${tag}` : ''}`,
+          )
+          .then((value) => {
+            w.__bindResult = value;
+          });
+      },
+      [id, expectedTagCode] as const,
+    );
     // Pages under the top one stay mounted: look at the newest.
     await page().getByTestId('nfc_binding_template_selected_icon_DETAIL_ONLY').last().waitFor();
   }
@@ -122,15 +130,38 @@ describe('binding an NFC tag', () => {
   it("takes over another animal's tag only when that same tag comes back", async () => {
     await openForAnimal();
     await start();
-    await presentLink('04B10010', 'https://edge.brindomel.com/nfc/tag/LEDGER10');
+    // T0010 on its chip.
+    await presentLink('04000010', 'https://edge.brindomel.com/nfc/tag/LEDGER10');
     await text('该标签已被其他对象绑定').waitFor();
     await page().getByRole('button', { name: '替换' }).tap();
     await dialog().getByText('请重新贴近原标签', { exact: true }).waitFor();
     await present({ uid: '04B19999' });
     await dialog().getByText('这不是刚才那张标签', { exact: true }).waitFor();
-    await dialog().getByText('请贴近标签 #04B10010', { exact: true }).waitFor();
-    await presentLink('04B10010', 'https://edge.brindomel.com/nfc/tag/LEDGER10');
-    await finish('04B10010');
+    await dialog().getByText('请贴近标签 #04000010', { exact: true }).waitFor();
+    await presentLink('04000010', 'https://edge.brindomel.com/nfc/tag/LEDGER10');
+    await finish('04000010');
+  });
+
+  it("refuses another chip than the tag whose page it was opened from, in words saying so, and binds the tag's own", async () => {
+    // Idle T0012, on chip 04000012.
+    await openForAnimal(1004, 'T0012');
+    await start();
+    const [before, writes] = [
+      confirms.length,
+      await page().evaluate(() => window.__brindomelDemo?.nfc.writeCount()),
+    ];
+    await present({ uid: 'DEADBEEF' });
+    await dialog().getByTestId('nfc_error_card').waitFor();
+    await dialog().getByRole('button', { name: '取消绑定' }).tap();
+    await dialog().waitFor({ state: 'detached' });
+    await toastShown(page(), '当前标签不是 T0012，请确认是否拿错标签');
+    expect(await page().evaluate(() => window.__brindomelDemo?.nfc.writeCount())).toBe(writes);
+    expect(confirms.length).toBe(before);
+    expect(await result()).toBe('open');
+
+    await start();
+    await presentLink('04000012', 'https://edge.brindomel.com/nfc/tag/LEDGER12');
+    await finish('04000012');
   });
 
   it('keeps the form as it was after a finger taps 取消 in the conflict question, drawn over the bind dialog: no failure, the bar ready again', async () => {

@@ -18,8 +18,9 @@ export const DEMO_ORG_SCOPE = mockScope(10002, '30001');
 
 /**
  * Slices the whole server shares: accounts and sessions, the answer control, releases and notices, the
- * species catalogue, device-level services, stored media and the open live-statistics sockets. Every other
- * slice holds one account and workspace's records.
+ * species catalogue, device-level services, stored media, the open live-statistics sockets and the index of
+ * every workspace's NFC tags (a chip is bound once on the whole server). Every other slice holds one account
+ * and workspace's records.
  */
 const SHARED_SLICES = new Set([
   'auth.accounts',
@@ -35,6 +36,7 @@ const SHARED_SLICES = new Set([
   'media.state',
   'voc.state',
   'workbench.sockets',
+  'nfc.ledgers',
 ]);
 
 /**

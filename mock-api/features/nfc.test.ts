@@ -1,4 +1,6 @@
 import { describe, expect, it } from 'vitest';
+import { NfcConflictDecision } from '@/features/nfc/binding/application/binding-flow-types';
+import { createBindingDemoRig, type DemoChip, PERSISTENT } from '@/features/nfc/testing/binding-demo-rig';
 import { useMockServer } from '../node';
 import { issueMockTokens } from './auth-refresh';
 import { MOCK_NFC_BOUND_TURTLES, mockNfcState, setNextNfcDraft } from './nfc';
@@ -113,9 +115,16 @@ describe('NFC bindings of the herd, as the animal detail reads them', () => {
     expect(history[0]).toMatchObject({ subjectId: MOCK_NFC_BOUND_TURTLES.detail, status: 'REVOKED' });
   });
 
-  it('moves a tag taken over from another animal, ending that binding', async () => {
+  it("moves a tag taken over from another animal by the conflict's 替换, ending that binding", async () => {
     const history = () => call('/api/app/v1/nfc/bindings/tags/T0001/history');
-    await bind(1002, 'T0001');
+    const rig = await createBindingDemoRig(mock.store);
+    // Its code alone does not move it: T0001's page left open as if idle, its chip wiped.
+    const wiped = await rig.bind(1002, { uid: '04A1B2C3', message: null }, { retries: PERSISTENT }, 'T0001');
+    expect(wiped.outcome).toMatchObject({ kind: 'failure', failure: { code: 'NFC_TAG_BOUND' } });
+    expect(await nfcOf(MOCK_NFC_BOUND_TURTLES.detail)).toMatchObject({ tagCode: 'T0001' });
+    const chip: DemoChip = { uid: '04A1B2C3', message: rig.linkFor('AB12') };
+    const end = await rig.bind(1002, chip, { retries: PERSISTENT, conflict: NfcConflictDecision.replace });
+    expect(end.outcome.kind).toBe('success');
     expect(await nfcOf(MOCK_NFC_BOUND_TURTLES.detail)).toBeNull();
     expect(await nfcOf(1002)).toMatchObject({ tagCode: 'T0001' });
     const entries = (await history()).data as unknown as Record<string, unknown>[];
@@ -330,18 +339,25 @@ describe('NFC bindings of the herd, as the animal detail reads them', () => {
       expect(again.code).toBe('NFC_TAG_BOUND');
     });
 
+    const held = '该标签已被其他对象绑定：乌龟 · 小金，请先解除原绑定';
     it.each([
-      ['expecting an idle tag', { expectedTagCode: 'T0006' }, 'NFC_TAG_BOUND', null],
-      ['with no code', {}, 'NFC_TAG_BOUND', null],
+      ['expecting an idle tag', { expectedTagCode: 'T0006' }, 'NFC_TAG_BOUND', held],
+      ['with no code', {}, 'NFC_TAG_BOUND', held],
       [
-        'naming the binding it replaces',
-        { expectedTagCode: 'T0006', replaceBindingCode: 'B-T0001' },
+        'naming the binding it replaces, as the conflict answer does',
+        { expectedTagCode: 'T0001', replaceBindingCode: 'B-T0001' },
         '0',
-        'AB12',
+        null,
+      ],
+      [
+        'naming that binding and expecting another tag',
+        { expectedTagCode: 'T0006', replaceBindingCode: 'B-T0001' },
+        'NFC_TAG_MISMATCH',
+        '当前标签不是 T0006，请确认是否拿错标签',
       ],
     ])(
       'hands out a link for a chip another binding holds only to a write naming that binding: %s',
-      async (_, write, code, ref) => {
+      async (_, write, code, message) => {
         const answer = await call(`${bindings}/prepare-write`, {
           subjectType: 'TURTLE',
           templateCode: 'DETAIL_ONLY',
@@ -350,11 +366,8 @@ describe('NFC bindings of the herd, as the animal detail reads them', () => {
           ...write,
         });
         expect(answer.code).toBe(code);
-        if (code === '0') expect(answer.data).toMatchObject({ tagCode: 'T0001', ref });
-        else
-          expect((answer as unknown as { message: string }).message).toBe(
-            '该标签已被其他对象绑定：乌龟 · 小金，请先解除原绑定',
-          );
+        if (code === '0') expect(answer.data).toMatchObject({ tagCode: 'T0001', ref: 'AB12' });
+        else expect((answer as unknown as { message: string }).message).toBe(message);
         expect(await ledgerItem('T0001')).toMatchObject({ status: 'BOUND', subjectId: 1001 });
       },
     );

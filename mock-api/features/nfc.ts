@@ -1,7 +1,7 @@
 import { delay, http } from 'msw';
 import { apiPath, fail, ok, page } from '../envelope';
 import { farmIso } from '../farm-clock';
-import type { MockStore } from '../store';
+import { DEMO_SCOPE, type MockStore } from '../store';
 import { bearerAccount, mockAuthState, unauthorized } from './auth';
 import { mockBreedingSpaceState } from './breeding-space';
 import { CONTAINER_PAGE_BINDING_CODE, CONTAINER_PAGE_ID } from './container-page-seed';
@@ -11,9 +11,10 @@ import { onMockSubjectDeleted } from './subject-deletions';
 import { herdOf } from './turtle-archive';
 
 /*
- * The NFC binding endpoints over one tag store: tags by ref with their binding state, the catalogues per
- * subject type, drafts made by prepare-write, and the tag ledger (27 tags with their histories). The store is
- * the one record of every binding: the animal detail and the container page read it too. An animal's or a
+ * The NFC binding endpoints over one tag store per workspace: tags by ref with their binding state, the
+ * catalogues per subject type, drafts made by prepare-write, and the tag ledger (27 tags with their histories in
+ * the demo account's). The store is the one record of every binding: the animal detail and the container page
+ * read it too. A chip is one thing in the world: who holds it is asked of every workspace's store. An animal's or a
  * container's title is read from the herd and the breeding space when it is answered.
  */
 
@@ -59,6 +60,8 @@ export interface MockNfcDraft {
   subjectType?: string;
   subjectId?: number;
   templateCode?: string;
+  /** The chip in the reader when the write was prepared: a confirmation that names none binds that one. */
+  physicalTagUid?: string | null;
 }
 
 export interface MockNfcState {
@@ -231,8 +234,36 @@ function seed(): MockNfcState {
   };
 }
 
+/** Every account's and workspace's tag store on the server, by scope, as each is first read. */
+const ledgersOf = (store: MockStore) => store.slice('nfc.ledgers', () => new Map<string, MockNfcState>());
+
 export function mockNfcState(store: MockStore): MockNfcState {
-  return store.slice('nfc.state', () => (store.seeded ? seed() : { ...seed(), tags: [], drafts: new Map() }));
+  return store.slice('nfc.state', (scope) => {
+    const state = store.seeded ? seed() : { ...seed(), tags: [], drafts: new Map() };
+    ledgersOf(store).set(scope.key, state);
+    return state;
+  });
+}
+
+/**
+ * Every tag store on the server. A chip is one thing in the world, so who holds it is asked of them all; the
+ * demo account's seeded tags hold their chips from the start, whoever asks first.
+ */
+function everyLedger(store: MockStore): Map<string, MockNfcState> {
+  if (!ledgersOf(store).has(DEMO_SCOPE.key)) store.within(DEMO_SCOPE, () => mockNfcState(store));
+  return ledgersOf(store);
+}
+
+/** Whether an active binding of another account or workspace holds the chip. */
+function heldElsewhere(store: MockStore, uid: string | null): boolean {
+  const here = store.scope.key;
+  return (
+    uid !== null &&
+    [...everyLedger(store)].some(
+      ([scope, s]) =>
+        scope !== here && s.tags.some((t) => t.state === 'ACTIVE' && normalizedUid(t.physicalTagUid) === uid),
+    )
+  );
 }
 
 /** Adds `count` idle tags after the ledger's last one, for a ledger longer than a few pages. */
@@ -500,6 +531,7 @@ export function mockNfcResumeOffer(
   const answers = {
     exists: subjectRecords(store, userId, origin),
     title: subjectTitles(store, userId, origin),
+    elsewhere: (uid: string | null) => heldElsewhere(store, uid),
   };
   const offer = t ? resumableDraft(s, t, answers) : null;
   return offer && t ? { draftBindingId: offer[0], subjectId: offer[1].subjectId ?? t.subjectId } : null;
@@ -647,6 +679,40 @@ function draftRefusal(s: MockNfcState, draftId: string, draft: MockNfcDraft): Re
   return null;
 }
 
+/** The ledger's row of the chip: its active binding's, else any that had it. */
+function chipRow(s: MockNfcState, uid: string): MockNfcTag | undefined {
+  const rows = s.tags.filter((t) => normalizedUid(t.physicalTagUid) === uid);
+  return rows.find((t) => t.state === 'ACTIVE') ?? rows[0];
+}
+
+/**
+ * Whether the chip in hand is not the tag's: its own chip is another, or, the reader never having seen its chip,
+ * the chip is another tag's of the ledger. A tag whose chip the reader never saw takes the chip in hand.
+ */
+function notChipOf(s: MockNfcState, t: MockNfcTag, uid: string | null): boolean {
+  if (!uid) return false;
+  const own = normalizedUid(t.physicalTagUid);
+  return own ? own !== uid : s.tags.some((o) => o !== t && normalizedUid(o.physicalTagUid) === uid);
+}
+
+const notTheTag = (t: MockNfcTag): Refusal => ({
+  code: 'NFC_TAG_MISMATCH',
+  message: `当前标签不是 ${t.tagCode}，请确认是否拿错标签`,
+});
+
+/** A chip another account or workspace holds, refused in words that tell nothing of it. */
+const HELD_ELSEWHERE: Refusal = { code: 'NFC_TAG_BOUND', message: '该标签已被占用，请换一张标签' };
+
+/** Asks every other account's and workspace's tag store after the chip (`heldElsewhere`). */
+type HeldElsewhere = (uid: string | null) => boolean;
+
+/** What a confirmation is checked against besides the tag store: the subjects, and the other stores' chips. */
+interface ConfirmAnswers {
+  readonly exists: SubjectExists;
+  readonly title: SubjectTitle;
+  readonly elsewhere: HeldElsewhere;
+}
+
 /** Another tag row whose active binding holds the chip: one chip is bound once, however its UID is spelled. */
 function chipHolder(s: MockNfcState, t: MockNfcTag, uid: string | null): MockNfcTag | undefined {
   return uid
@@ -670,7 +736,7 @@ function confirmRefusal(
   s: MockNfcState,
   [draftId, draft]: Resumable,
   t: MockNfcTag,
-  answers: { exists: SubjectExists; title: SubjectTitle },
+  answers: ConfirmAnswers,
   uid: string | null,
 ): Refusal | null {
   const refused = draftRefusal(s, draftId, draft);
@@ -679,9 +745,14 @@ function confirmRefusal(
   // The subject may have been deleted since the write was prepared.
   if (!answers.exists(draft.subjectType ?? t.subjectType ?? '', draft.subjectId ?? t.subjectId))
     return SUBJECT_GONE;
-  // A tag prepared without its UID may turn out, once confirmed with it, to be a chip already bound.
-  const holder = chipHolder(s, t, uid ?? normalizedUid(t.physicalTagUid));
-  return holder ? tagBound(holder, answers.title) : null;
+  // A tag prepared without its UID may turn out, once confirmed with it, to be a chip already bound, or not
+  // the tag's own chip.
+  const written = uid ?? draft.physicalTagUid ?? null;
+  const chip = written ?? normalizedUid(t.physicalTagUid);
+  const holder = chipHolder(s, t, chip);
+  if (holder) return tagBound(holder, answers.title);
+  if (notChipOf(s, t, written)) return notTheTag(t);
+  return answers.elsewhere(chip) ? HELD_ELSEWHERE : null;
 }
 
 /**
@@ -708,11 +779,7 @@ function writtenDraft(s: MockNfcState, t: MockNfcTag): Resumable | null {
  * The draft a read of the tag may resume: the tag is not active, the draft is the one its write shows, and a
  * confirmation of it, once marked written, would bind it.
  */
-function resumableDraft(
-  s: MockNfcState,
-  t: MockNfcTag,
-  answers: { exists: SubjectExists; title: SubjectTitle },
-): Resumable | null {
+function resumableDraft(s: MockNfcState, t: MockNfcTag, answers: ConfirmAnswers): Resumable | null {
   if (t.state === 'ACTIVE') return null;
   const written = writtenDraft(s, t);
   if (!written || written[1].answer) return null;
@@ -761,6 +828,7 @@ export function nfcHandlers(store: MockStore) {
     subtitle: SubjectSubtitle;
     exists: SubjectExists;
     withPayload: ActionPayload;
+    elsewhere: HeldElsewhere;
   }) => Response | Promise<Response>;
   const guarded =
     (handler: Handler) =>
@@ -779,7 +847,8 @@ export function nfcHandlers(store: MockStore) {
       const subtitle = subjectSubtitles(store, account.userId, url.origin);
       const withPayload = actionPayloads(store, account.userId, url.origin);
       const exists = subjectRecords(store, account.userId, url.origin);
-      return handler({ s, body, params, url, title, subtitle, exists, withPayload });
+      const elsewhere = (uid: string | null) => heldElsewhere(store, uid);
+      return handler({ s, body, params, url, title, subtitle, exists, withPayload, elsewhere });
     };
   const byTagCode = (s: MockNfcState, params: Params) =>
     s.tags.find((t) => t.tagCode === String(params.tagCode));
@@ -805,7 +874,7 @@ export function nfcHandlers(store: MockStore) {
     ),
     http.post(
       apiPath(`${base}/prepare-write`),
-      guarded(({ s, body, title, exists }) => {
+      guarded(({ s, body, title, exists, elsewhere }) => {
         const n = s.tags.length + 1;
         // Drafts are kept once confirmed, so the count numbers them.
         const draftBindingId = `draft-${s.drafts.size + 1}`;
@@ -818,22 +887,22 @@ export function nfcHandlers(store: MockStore) {
         // A tag the ledger knows (taken over from another subject) keeps its row and ref; a blank one gets a new row.
         // One tag has one code: a tag the reader saw before is known by its hardware identifier too.
         const uid = normalizedUid(body.physicalTagUid);
-        let known =
-          s.tags.find((t) => t.tagCode === text(body.expectedTagCode)) ??
-          (uid ? s.tags.find((t) => normalizedUid(t.physicalTagUid) === uid) : undefined);
-        // A chip another row's active binding holds is refused before its link is handed out, whatever code was
-        // expected: written, the other binding's chip would open this row. A write naming that binding takes
-        // the chip's own row over.
+        const replaces = text(body.replaceBindingCode);
+        const named = s.tags.find((t) => t.tagCode === text(body.expectedTagCode));
+        const known = named ?? (uid ? chipRow(s, uid) : undefined);
+        // Each refusal comes before the link is handed out: written, the chip would open what it must not.
+        // A chip another row's active binding holds is refused, whatever code was expected, unless the write
+        // names that binding.
         const holder = known ? chipHolder(s, known, uid) : undefined;
-        if (holder && text(body.replaceBindingCode) !== holder.bindingCode)
-          return refusal(tagBound(holder, title));
-        if (holder) known = holder;
-        // A chip whose link was wiped is still bound: only a write that names the binding it replaces (the
-        // breeder's answer to the conflict question) or the tag itself takes it over from another subject.
+        if (holder && replaces !== holder.bindingCode) return refusal(tagBound(holder, title));
+        // The expected code names the tag that must be the one written.
+        if (named && notChipOf(s, named, uid)) return refusal(notTheTag(named));
+        if (elsewhere(uid)) return refusal(HELD_ELSEWHERE);
+        // A tag bound to another subject moves only by a write that names the binding it replaces (the breeder's
+        // answer to the conflict question): not by its code alone (a stale page), nor by its chip (a wiped one).
         if (
           known?.status === 'BOUND' &&
-          text(body.replaceBindingCode) !== known.bindingCode &&
-          text(body.expectedTagCode) !== known.tagCode &&
+          replaces !== known.bindingCode &&
           (known.subjectType !== subject.subjectType || known.subjectId !== subject.subjectId)
         ) {
           return refusal(tagBound(known, title));
@@ -841,7 +910,12 @@ export function nfcHandlers(store: MockStore) {
         let row: MockNfcTag;
         if (known) row = known;
         else {
-          const ref = `NEW${n}${Date.now().toString(36).slice(-4)}`;
+          // A ref is the server's: no account's link opens another's tag.
+          const serial = [...everyLedger(store).values()].reduce(
+            (sum, ledger) => sum + ledger.tags.length,
+            1,
+          );
+          const ref = `NEW${serial}${Date.now().toString(36).slice(-4)}`;
           const tagCode = text(body.expectedTagCode) || `T${String(n).padStart(4, '0')}`;
           row = tag({
             ref,
@@ -868,6 +942,7 @@ export function nfcHandlers(store: MockStore) {
           expiresAt,
           bindingCode,
           ...subject,
+          physicalTagUid: uid,
         });
         return ok({
           draftBindingId,
@@ -883,11 +958,11 @@ export function nfcHandlers(store: MockStore) {
     ),
     http.post(
       apiPath(`${base}/resolve`),
-      guarded(async ({ s, body, title, exists, withPayload }) => {
+      guarded(async ({ s, body, title, exists, withPayload, elsewhere }) => {
         const t = s.tags.find((candidate) => candidate.ref === text(body.ref));
         if (!t) return notFound();
         if (t.answerDelayMs > 0) await store.idle(delay(t.answerDelayMs));
-        const resumable = resumableDraft(s, t, { exists, title });
+        const resumable = resumableDraft(s, t, { exists, title, elsewhere });
         if (resumable) {
           // The tag in hand carries the draft's link: it was written, whatever became of mark-written.
           resumable[1].written = true;
@@ -976,7 +1051,7 @@ export function nfcHandlers(store: MockStore) {
     ),
     http.post(
       apiPath(`${base}/:draftId/confirm-activation`),
-      guarded(({ s, params, body, exists, title }) => {
+      guarded(({ s, params, body, exists, title, elsewhere }) => {
         const draftId = String(params.draftId);
         const draft = s.drafts.get(draftId);
         const t = draft ? s.tags.find((candidate) => candidate.ref === draft.ref) : undefined;
@@ -987,12 +1062,13 @@ export function nfcHandlers(store: MockStore) {
         if (!draft || !t) return fail('NFC_BINDING_NOT_FOUND', '绑定草稿不存在');
         if (draft.answer) return draft.answer === 'confirmed' ? ok(null) : refusal(draft.answer);
         const uid = normalizedUid(body.physicalTagUid);
-        const refused = confirmRefusal(s, [draftId, draft], t, { exists, title }, uid);
+        const refused = confirmRefusal(s, [draftId, draft], t, { exists, title, elsewhere }, uid);
         // A draft not yet written is refused for now: its write turns that, so it is not the first answer.
         if (refused?.code !== NOT_WRITTEN.code) draft.answer = refused ?? 'confirmed';
         if (refused) return refusal(refused);
         activate(t, draft);
-        if (uid) t.physicalTagUid = uid;
+        const chip = uid ?? draft.physicalTagUid;
+        if (chip) t.physicalTagUid = chip;
         return ok(null);
       }),
     ),

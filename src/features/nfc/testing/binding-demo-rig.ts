@@ -1,15 +1,18 @@
+import { mockAuthState } from '@mock-api/features/auth';
+import { issueMockTokens } from '@mock-api/features/auth-refresh';
 import { MOCK_NFC_LINK_HOST, mockNfcState } from '@mock-api/features/nfc';
 import { mockApiAnswerer } from '@mock-api/node';
-import type { MockStore } from '@mock-api/store';
+import { type MockStore, mockScope } from '@mock-api/store';
 import { vi } from 'vitest';
 import { deviceCapabilitySnapshotReportServiceProvider } from '@/app/device-capability';
+import { createAppServicesHarness } from '@/app/testing/app-services-harness';
 import {
   NfcEnvironmentContract,
   nfcEnvironmentContractProvider,
 } from '@/core/foundation/config/nfc-environment-contract';
 import { type AppFailure, Failure, NetworkFailure, type Result, Success } from '@/core/foundation/result';
 import { overrideWithValue } from '@/core/foundation/state';
-import { createTurtleHarness } from '@/features/turtle/testing/turtle-test-harness';
+import { cacheManagerProvider } from '@/core/platform/cache';
 import { nfcDeepLinkSuppressionProvider } from '../application/nfc-deep-link-suppression-controller';
 import { nfcRuntimeResolutionServiceProvider } from '../application/nfc-runtime-resolution-service';
 import { nfcScanServiceProvider } from '../application/nfc-scan-service';
@@ -33,11 +36,34 @@ import { FakeNfcPlatform, FakeNfcTag, type FakeNfcWriteError } from '../platform
 import type { NdefMessageData } from '../platform/nfc-platform';
 import { nfcPlatformProvider } from '../platform/nfc-platform-provider';
 
+/** Where a phone binds: an account in one of its workspaces, and the kind of subject its breeders tag there. */
+export interface RigFarm {
+  readonly userId: number;
+  readonly workspaceId: string;
+  readonly subjectType: NfcSubjectType;
+  readonly templateCode: string;
+}
+
+/** 13800138000's personal archive, whose animals are tagged. */
+const DEMO_FARM: RigFarm = {
+  userId: 10001,
+  workspaceId: '20001',
+  subjectType: NfcSubjectType.turtle,
+  templateCode: 'DETAIL_ONLY',
+};
+/** 13900139000 in 青溪龟类养殖场, whose containers are tagged. */
+export const QINGXI_FARM: RigFarm = {
+  userId: 10002,
+  workspaceId: '30001',
+  subjectType: NfcSubjectType.container,
+  templateCode: 'CONTAINER_DETAIL_ONLY',
+};
+
 /** A chip in the breeder's hand: its hardware identifier and what it carries now. */
 export interface DemoChip {
   readonly uid: string;
   message: NdefMessageData | null;
-  /** The animals a flow wrote the chip for, in order (a write that landed, whatever the flow made of it). */
+  /** The subjects a flow wrote the chip for, in order (a write that landed, whatever the flow made of it). */
   writtenFor?: number[];
 }
 
@@ -80,19 +106,29 @@ export const PERSISTENT = Number.POSITIVE_INFINITY;
 const lost = () => new NetworkFailure({ message: '网络连接失败', type: 'noInternet' });
 
 /**
- * The client's binding flow over the fake reader, against the demo server of the test: the breeder's write
- * dialog is played from a script, the network loses what the script says.
+ * The client's binding flow over the fake reader, against the demo server of the test, signed in on the farm:
+ * the breeder's write dialog is played from a script, the network loses what the script says.
  */
-export async function createBindingDemoRig(mock: MockStore) {
+export async function createBindingDemoRig(mock: MockStore, farm: RigFarm = DEMO_FARM) {
   const platform = new FakeNfcPlatform();
-  const harness = await createTurtleHarness(mock, [
-    overrideWithValue(nfcPlatformProvider, platform),
-    overrideWithValue(nfcEnvironmentContractProvider, NfcEnvironmentContract.test),
-    overrideWithValue(deviceCapabilitySnapshotReportServiceProvider, {
-      async reportAfterNfcResolution() {},
-    } as never),
-  ]);
+  const harness = await createAppServicesHarness({
+    overrides: [
+      overrideWithValue(nfcPlatformProvider, platform),
+      overrideWithValue(nfcEnvironmentContractProvider, NfcEnvironmentContract.test),
+      overrideWithValue(deviceCapabilitySnapshotReportServiceProvider, {
+        async reportAfterNfcResolution() {},
+      } as never),
+    ],
+  });
+  const account = mockAuthState(mock).accounts.find((a) => a.userId === farm.userId);
+  if (account) account.currentWorkspaceId = farm.workspaceId;
+  const tokens = issueMockTokens(mock, String(farm.userId));
+  await harness.credentials.write('access_token', tokens.accessToken);
+  await harness.credentials.write('refresh_token', tokens.refreshToken);
   const { store } = harness;
+  store.get(cacheManagerProvider).activateScope(`user:${farm.userId}`);
+  /** The farm's records on the demo server. */
+  const scope = mockScope(farm.userId, farm.workspaceId);
   const real = store.get(nfcBindingRepositoryProvider);
   const faults: { markWritten: NetworkFault[]; confirm: NetworkFault[] } = { markWritten: [], confirm: [] };
   /** Every confirmation the flows sent: whether the server got it, and the answer it gave. */
@@ -152,8 +188,8 @@ export async function createBindingDemoRig(mock: MockStore) {
     );
 
   /**
-   * Binds the animal to the chip through one run of the flow, played as the script says; from a tag's page (its
-   * code expected) when `expectedTagCode` is given.
+   * Binds the farm's subject to the chip through one run of the flow, played as the script says; from a tag's
+   * page (its code expected) when `expectedTagCode` is given.
    */
   async function bind(
     subjectId: number,
@@ -199,6 +235,7 @@ export async function createBindingDemoRig(mock: MockStore) {
       for (;;) {
         let ended: { uid: string | null; error: unknown } | null = null;
         let seen = readings();
+        const writesBefore = platform.writes.length;
         const session = request.runWrite().then(
           (uid) => {
             ended = { uid, error: null };
@@ -216,9 +253,12 @@ export async function createBindingDemoRig(mock: MockStore) {
           tag = await present();
         }
         await session;
-        if (tag.message !== chip.message) chip.writtenFor = [...(chip.writtenFor ?? []), subjectId];
-        chip.message = tag.message;
         const end = ended as { uid: string | null; error: unknown } | null;
+        // A session that wrote ends with the chip's identifier once the link is on it and read back, the same
+        // link it carried before (a known tag keeps its one link) as well.
+        if (tag.message !== chip.message || (end?.uid && platform.writes.length > writesBefore))
+          chip.writtenFor = [...(chip.writtenFor ?? []), subjectId];
+        chip.message = tag.message;
         if (end?.error instanceof BindingDeclinedError) return null;
         if (end?.uid) break;
         shown = end?.error instanceof Error ? end.error.message : String(end?.error);
@@ -248,9 +288,9 @@ export async function createBindingDemoRig(mock: MockStore) {
     const outcome = await flow.run(
       new BindingFlowIntent(
         expectedTagCode ? BindingFlowMode.bindKnownTag : BindingFlowMode.freshBind,
-        NfcSubjectType.turtle,
+        farm.subjectType,
         subjectId,
-        'DETAIL_ONLY',
+        farm.templateCode,
         expectedTagCode,
       ),
       host,
@@ -276,7 +316,7 @@ export async function createBindingDemoRig(mock: MockStore) {
   }
 
   /**
-   * The chip read, the conflict answered with 替换 and its write prepared for the first of the animals the chip
+   * The chip read, the conflict answered with 替换 and its write prepared for the first of the subjects the chip
    * does not name, then the dialog closed before the write: the draft is the server's, and nothing reached the chip.
    */
   async function prepareOnly(subjectIds: readonly number[], chip: DemoChip) {
@@ -284,9 +324,9 @@ export async function createBindingDemoRig(mock: MockStore) {
     const read = ref ? (await real.resolve(NfcResolveInput.forRef(ref))).dataOrNull : null;
     const subjectId = subjectIds.find((id) => id !== read?.subject.subjectId) ?? subjectIds[0];
     const prepared = await real.prepareWrite({
-      subjectType: NfcSubjectType.turtle,
+      subjectType: farm.subjectType,
       subjectId,
-      templateCode: 'DETAIL_ONLY',
+      templateCode: farm.templateCode,
       replaceBindingCode: read?.binding?.bindingCode ?? null,
       refHash: refHashOf(ref),
       expectedTagCode: read?.binding?.tagCode ?? null,
@@ -295,9 +335,9 @@ export async function createBindingDemoRig(mock: MockStore) {
     return { subjectId, prepared };
   }
 
-  /** Ten minutes on: every draft handed out has lapsed. */
+  /** Ten minutes on: every draft the farm was handed has lapsed. */
   function lapseDrafts() {
-    for (const draft of mockNfcState(mock).drafts.values())
+    for (const draft of mock.within(scope, () => mockNfcState(mock)).drafts.values())
       if (draft.expiresAt !== undefined) draft.expiresAt = Date.now() - 1;
   }
 
@@ -310,6 +350,8 @@ export async function createBindingDemoRig(mock: MockStore) {
   return {
     harness,
     store,
+    farm,
+    scope,
     platform,
     repository: real,
     offered: () => [...offered],

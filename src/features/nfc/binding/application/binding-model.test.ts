@@ -5,7 +5,6 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { type AppFailure, BusinessFailure } from '@/core/foundation/result';
 import { TEST_API_BASE_URL } from '@/core/platform/network/chain-test-support';
-import { DEMO_USER_ID } from '@/features/turtle/testing/turtle-test-harness';
 import { NfcBindingTagPageQuery } from '../../data/nfc-binding-records';
 import {
   type BindingDemoRig,
@@ -15,31 +14,37 @@ import {
   type FlowEnd,
   type NetworkFault,
   PERSISTENT,
+  QINGXI_FARM,
   refOn,
 } from '../../testing/binding-demo-rig';
 import { NfcConflictDecision } from './binding-flow-types';
 
 /*
- * The demo's tag store as a state machine, driven through the client's own binding flow on two phones of the
- * farm: breeders bind chips to animals (from a tag's page too) while the network loses requests and answers,
- * give up half-way, unbind, repeat a confirmation late, let drafts lapse, delete animals, wipe and tap tags.
- * After every step the store must hold its rules, and every chip must open what the store says it is bound to.
+ * The demo's tag stores as a state machine, driven through the client's own binding flow on two phones of the
+ * demo farm and one of 青溪: breeders bind chips to animals and containers (from a tag's page too, with a chip
+ * that may not be that tag's) while the network loses requests and answers, give up half-way, unbind, repeat a
+ * confirmation late, let drafts lapse, delete animals, wipe and tap tags. After every step each store must hold
+ * its rules, a chip is bound once on the whole server, and every chip's link opens, in whichever account reads
+ * it, the one binding that holds the chip or nothing.
  */
 
+/** What each phone's farm tags: the demo farm's animals, 青溪's containers. */
 const SUBJECTS = [1002, 1004] as const;
-/** Two blank chips and 小金's (1001) bound one. */
-const CHIP_UIDS = ['04E1000001', '04E1000002', '04A1B2C3'] as const;
+const CONTAINERS = [11, 12] as const;
+/** Two blank chips, 小金's (1001) bound one and idle T0009's, which still carries its link. */
+const CHIP_UIDS = ['04E1000001', '04E1000002', '04A1B2C3', '04000009'] as const;
 /** The ledger's idle tags, whose page binds the chip presented (each only while it stays idle). */
 const IDLE_TAGS = ['T0006', 'T0007', 'T0009', 'T0012', 'T0015', 'T0018', 'T0024'] as const;
 
 interface Real {
-  /** The two phones; the first one's repository reads and unbinds. */
+  /** The demo farm's two phones and 青溪's one. */
   phones: BindingDemoRig[];
-  rig: BindingDemoRig;
+  /** A phone of each farm, whose repository reads and unbinds there. */
+  farms: BindingDemoRig[];
   mock: MockStore;
   chips: DemoChip[];
-  /** Every confirmation the flows sent and its first answer's code. */
-  confirms: { draftBindingId: string; uid: string | null; code: string }[];
+  /** Every confirmation the flows sent, the phone that sent it and its first answer's code. */
+  confirms: { phone: number; draftBindingId: string; uid: string | null; code: string }[];
   deleted: Set<number>;
 }
 
@@ -50,14 +55,32 @@ const codeOf = (failure: AppFailure | null) =>
   failure === null ? '0' : failure instanceof BusinessFailure ? failure.code : 'network';
 const hasWords = (text: string | null | undefined) => !!text && /[\u4e00-\u9fff]/.test(text);
 
-/** The rules the store holds, read as the client reads it: the ledger and each tag's history. */
+const ledgerOf = async (rig: BindingDemoRig) =>
+  (await rig.repository.pageTags(new NfcBindingTagPageQuery(null, 1, 500))).dataOrNull?.list;
+const phoneOf = (phones: readonly BindingDemoRig[], n: number) => phones[n % phones.length];
+/** The subject a phone's farm tags, the n-th of its kind. */
+const subjectOf = (rig: BindingDemoRig, n: number) =>
+  rig.farm === QINGXI_FARM ? CONTAINERS[n % CONTAINERS.length] : SUBJECTS[n % SUBJECTS.length];
+const nameOf = (rig: BindingDemoRig) => (rig.farm === QINGXI_FARM ? '青溪' : 'demo');
+
+/** The rules the stores hold, read as the client reads them: each farm's ledger and each tag's history. */
 async function storeFaults(real: Real): Promise<string[]> {
-  const { repository } = real.rig;
-  const ledger = (await repository.pageTags(new NfcBindingTagPageQuery(null, 1, 500))).dataOrNull;
-  if (!ledger) return ['the ledger did not load'];
   const faults: string[] = [];
   const chipOwners = new Map<string, string[]>();
-  for (const tag of ledger.list) {
+  for (const rig of real.farms) faults.push(...(await ledgerFaults(rig, chipOwners)));
+  for (const [uid, tags] of chipOwners)
+    if (tags.length > 1) faults.push(`chip ${uid} bound on ${tags.join(', ')}`);
+  for (const chip of real.chips) faults.push(...chipFaults(real, chip, chipOwners.get(chip.uid)?.[0]));
+  return faults;
+}
+
+/** One farm's ledger and histories agree, and each bound tag's chip is noted with its owner. */
+async function ledgerFaults(rig: BindingDemoRig, chipOwners: Map<string, string[]>): Promise<string[]> {
+  const { repository } = rig;
+  const list = await ledgerOf(rig);
+  if (!list) return [`${nameOf(rig)}: the ledger did not load`];
+  const faults: string[] = [];
+  for (const tag of list) {
     const history = (await repository.listTagHistory(tag.tagCode)).dataOrNull ?? [];
     const active = history.filter((entry) => entry.status === 'ACTIVE');
     const current = history.find((entry) => entry.bindingCode === tag.bindingCode);
@@ -65,26 +88,42 @@ async function storeFaults(real: Real): Promise<string[]> {
     if (active.length > 0 && (active[0] !== current || tag.status !== 'bound'))
       faults.push(`${tag.tagCode}: ${tag.status} as ${tag.bindingCode}, active as ${active[0].bindingCode}`);
     if (tag.status === 'bound') {
-      const uid = tag.physicalTagUid?.replace(/[^0-9a-f]/gi, '').toUpperCase();
-      if (uid) chipOwners.set(uid, [...(chipOwners.get(uid) ?? []), tag.tagCode]);
+      const uid = normalized(tag.physicalTagUid);
+      const owner = `${nameOf(rig)} ${tag.tagCode}`;
+      if (uid) chipOwners.set(uid, [...(chipOwners.get(uid) ?? []), owner]);
       if (!current) faults.push(`${tag.tagCode}: bound as ${tag.bindingCode}, not in its history`);
       else if (current.subjectType !== tag.subjectType || current.subjectId !== tag.subjectId)
         faults.push(`${tag.tagCode}: the ledger names ${tag.subjectId}, its history ${current.subjectId}`);
     }
   }
-  for (const [uid, tags] of chipOwners)
-    if (tags.length > 1) faults.push(`chip ${uid} bound on ${tags.join(', ')}`);
-  // What a tap of a bound chip opens: the tag its link names, which must be the binding holding the chip.
-  for (const chip of real.chips) {
-    const ref = refOn(chip);
-    const holder = ledger.list.find((tag) => tag.status === 'bound' && tag.physicalTagUid === chip.uid);
-    const opened = ref ? mockNfcState(real.mock).tags.find((t) => t.ref === ref) : undefined;
-    if (ref && holder && (opened?.tagCode !== holder.tagCode || opened.state !== 'ACTIVE'))
+  return faults;
+}
+
+const normalized = (uid: string | null | undefined) => uid?.replace(/[^0-9a-f]/gi, '').toUpperCase() || null;
+
+/**
+ * What a tap of the chip opens, on a phone of each farm: the tag its link names there, which, active, must be the
+ * one binding holding the chip (`holder`, "farm tagCode"); a bound chip's link opens its binding where it is held.
+ * What a read would offer for resume must name a subject the chip was written for.
+ */
+function chipFaults(real: Real, chip: DemoChip, holder: string | undefined): string[] {
+  const ref = refOn(chip);
+  if (!ref) return [];
+  const faults: string[] = [];
+  for (const rig of real.farms) {
+    const farm = nameOf(rig);
+    const opened = real.mock.within(rig.scope, () => mockNfcState(real.mock).tags.find((t) => t.ref === ref));
+    const here = holder?.startsWith(`${farm} `) ? holder : undefined;
+    const openedAs = opened ? `${farm} ${opened.tagCode}` : undefined;
+    if (opened?.state === 'ACTIVE' && openedAs !== holder)
       faults.push(
-        `chip ${chip.uid}: bound as ${holder.tagCode}, its link opens ${opened?.tagCode} ${opened?.state}`,
+        `chip ${chip.uid}: its link opens ${openedAs} on ${farm}'s phone, the chip bound as ${holder}`,
       );
-    // What a read of it would offer for resume now.
-    const offer = ref ? mockNfcResumeOffer(real.mock, DEMO_USER_ID, TEST_API_BASE_URL, ref) : null;
+    if (here && (openedAs !== here || opened?.state !== 'ACTIVE'))
+      faults.push(`chip ${chip.uid}: bound as ${here}, its link opens ${openedAs} ${opened?.state}`);
+    const offer = real.mock.within(rig.scope, () =>
+      mockNfcResumeOffer(real.mock, rig.farm.userId, TEST_API_BASE_URL, ref),
+    );
     if (offer) faults.push(...offerFaults(chip, [{ ...offer, confirmed: null }]));
   }
   return faults;
@@ -127,37 +166,49 @@ class Bind implements Cmd {
   check = () => true;
   async run(_: Model, real: Real) {
     const chip = real.chips[this.chip];
-    const rig = real.phones[this.phone];
+    const rig = phoneOf(real.phones, this.phone);
+    this.bound = subjectOf(rig, this.subject);
     // A tag's page offers to bind only while its tag is idle.
     const idle =
-      this.tagPage &&
-      (await rig.repository.pageTags(new NfcBindingTagPageQuery(null, 1, 500))).dataOrNull?.list.find(
-        (tag) => tag.tagCode === this.tagPage,
-      )?.status === 'idle';
+      this.tagPage && (await ledgerOf(rig))?.find((tag) => tag.tagCode === this.tagPage)?.status === 'idle';
     const before = rig.confirmsSent.length;
-    const end = await rig.bind(this.subject, chip, this.script, idle ? this.tagPage : null);
+    this.page = idle ? this.tagPage : null;
+    const end = await rig.bind(this.bound, chip, this.script, this.page);
+    const phone = real.phones.indexOf(rig);
     for (const sent of rig.confirmsSent.slice(before))
-      if (!real.confirms.some((c) => c.draftBindingId === sent.draftBindingId) && sent.delivered)
-        real.confirms.push({ draftBindingId: sent.draftBindingId, uid: sent.uid, code: codeOf(sent.answer) });
+      if (
+        !real.confirms.some((c) => c.draftBindingId === sent.draftBindingId && c.phone === phone) &&
+        sent.delivered
+      )
+        real.confirms.push({
+          phone,
+          draftBindingId: sent.draftBindingId,
+          uid: sent.uid,
+          code: codeOf(sent.answer),
+        });
     expect([
       ...flowFaults(end, this.script.retries === PERSISTENT),
       ...offerFaults(chip, end.resumed),
       ...(await storeFaults(real)),
     ]).toEqual([]);
   }
+  bound: number | null = null;
+  /** The tag page the bind ran from: the one asked for, when its tag was idle on this phone's farm. */
+  page: string | null = null;
   toString = () =>
-    `phone ${this.phone}: bind ${this.subject} to chip ${this.chip}${this.tagPage ? ` from ${this.tagPage}'s page` : ''} ${JSON.stringify({ ...this.script, retries: String(this.script.retries) })}`;
+    `phone ${this.phone}: bind ${this.bound ?? `subject ${this.subject}`} to chip ${this.chip}${this.page ? ` from ${this.page}'s page` : ''} ${JSON.stringify({ ...this.script, retries: String(this.script.retries) })}`;
 }
 
 class Revoke implements Cmd {
   constructor(readonly chip: number) {}
   check = () => true;
   async run(_: Model, real: Real) {
-    const { repository } = real.rig;
-    const ledger = (await repository.pageTags(new NfcBindingTagPageQuery('bound' as never, 1, 500)))
-      .dataOrNull;
-    const tag = ledger?.list.find((t) => t.physicalTagUid === CHIP_UIDS[this.chip]);
-    if (tag) expect((await repository.revoke(tag.bindingCode)).isSuccess).toBe(true);
+    for (const rig of real.farms) {
+      const tag = (await ledgerOf(rig))?.find(
+        (t) => t.status === 'bound' && t.physicalTagUid === CHIP_UIDS[this.chip],
+      );
+      if (tag) expect((await rig.repository.revoke(tag.bindingCode)).isSuccess).toBe(true);
+    }
     expect(await storeFaults(real)).toEqual([]);
   }
   toString = () => `revoke chip ${this.chip}`;
@@ -170,14 +221,17 @@ class Repeat implements Cmd {
   async run(_: Model, real: Real) {
     if (real.confirms.length === 0) return;
     const sent = real.confirms[this.which % real.confirms.length];
-    const { repository } = real.rig;
-    const read = async () => (await repository.pageTags(new NfcBindingTagPageQuery(null, 1, 500))).dataOrNull;
+    const { repository } = real.phones[sent.phone];
+    const read = async () =>
+      Promise.all(
+        real.farms.map(async (rig) =>
+          (await ledgerOf(rig))?.map((t) => [t.tagCode, t.status, t.bindingCode, t.subjectId]),
+        ),
+      );
     const before = await read();
     const answer = await repository.confirmWrite(sent.draftBindingId, sent.uid);
     expect(codeOf(answer.failureOrNull)).toBe(sent.code);
-    expect((await read())?.list.map((t) => [t.tagCode, t.status, t.bindingCode, t.subjectId])).toEqual(
-      before?.list.map((t) => [t.tagCode, t.status, t.bindingCode, t.subjectId]),
-    );
+    expect(await read()).toEqual(before);
     expect(await storeFaults(real)).toEqual([]);
   }
   toString = () => `repeat confirmation ${this.which}`;
@@ -186,7 +240,7 @@ class Repeat implements Cmd {
 class Lapse implements Cmd {
   check = () => true;
   async run(_: Model, real: Real) {
-    real.rig.lapseDrafts();
+    for (const rig of real.farms) rig.lapseDrafts();
     expect(await storeFaults(real)).toEqual([]);
   }
   toString = () => 'ten minutes pass';
@@ -198,7 +252,7 @@ class DeleteSubject implements Cmd {
   async run(_: Model, real: Real) {
     if (real.deleted.has(this.subject)) return;
     real.deleted.add(this.subject);
-    expect(await real.rig.deleteTurtle(this.subject)).toBe(true);
+    expect(await real.farms[0].deleteTurtle(this.subject)).toBe(true);
     expect(await storeFaults(real)).toEqual([]);
   }
   toString = () => `delete ${this.subject}`;
@@ -212,7 +266,7 @@ class Tap implements Cmd {
   ) {}
   check = () => true;
   async run(_: Model, real: Real) {
-    const rig = real.phones[this.phone];
+    const rig = phoneOf(real.phones, this.phone);
     const chip = real.chips[this.chip];
     const result = await rig.tap(chip);
     const failure = result?.failureOrNull;
@@ -233,10 +287,9 @@ class Prepare implements Cmd {
   ) {}
   check = () => true;
   async run(_: Model, real: Real) {
-    const others = SUBJECTS.filter((id) => id !== this.subject);
-    this.prepared = (
-      await real.phones[this.phone].prepareOnly([this.subject, ...others], real.chips[this.chip])
-    ).subjectId;
+    const rig = phoneOf(real.phones, this.phone);
+    const subjects = [subjectOf(rig, this.subject), subjectOf(rig, this.subject + 1)];
+    this.prepared = (await rig.prepareOnly(subjects, real.chips[this.chip])).subjectId;
     expect(await storeFaults(real)).toEqual([]);
   }
   prepared: number | null = null;
@@ -256,7 +309,8 @@ class Wipe implements Cmd {
 }
 
 const faults = fc.array(fc.constantFrom<NetworkFault>('request', 'answer'), { maxLength: 2 });
-const subject = fc.constantFrom(...SUBJECTS);
+/** The first or second subject of the phone's farm. */
+const subject = fc.nat(1);
 const deletable = fc.constantFrom(...SUBJECTS, 1005);
 const conflict = fc.constantFrom(NfcConflictDecision.replace, NfcConflictDecision.cancel);
 const script: fc.Arbitrary<DialogScript> = fc.oneof(
@@ -286,9 +340,17 @@ const script: fc.Arbitrary<DialogScript> = fc.oneof(
   },
 );
 // Mostly the blank chips, where the breeder's own drafts meet.
-const chip = fc.oneof({ arbitrary: fc.nat(1), weight: 4 }, { arbitrary: fc.constant(2), weight: 1 });
-const phone = fc.nat(1);
-const tagPage = fc.option(fc.constantFrom(...IDLE_TAGS), { nil: null, freq: 2 });
+const chip = fc.oneof({ arbitrary: fc.nat(1), weight: 4 }, { arbitrary: fc.constantFrom(2, 3), weight: 2 });
+/** The demo farm's two phones (0, 1) and 青溪's (2). */
+const phone = fc.nat(2);
+// T0009's page most, whose own chip is in play beside the chip presented.
+const tagPage = fc.option(
+  fc.oneof(
+    { arbitrary: fc.constant('T0009'), weight: 2 },
+    { arbitrary: fc.constantFrom(...IDLE_TAGS), weight: 3 },
+  ),
+  { nil: null, freq: 2 },
+);
 const bind = fc
   .tuple(phone, subject, chip, script, tagPage)
   .map(([p, s, c, d, t]) => new Bind(p, s, c, d, t));
@@ -318,18 +380,22 @@ describe('the NFC tag store, driven through the binding flow', () => {
   const story = () =>
     fc.asyncProperty(fc.commands(commands, { maxCommands: 20 }), async (cmds) => {
       mock.store.reset();
-      const phones = [await createBindingDemoRig(mock.store), await createBindingDemoRig(mock.store)];
+      const phones = [
+        await createBindingDemoRig(mock.store),
+        await createBindingDemoRig(mock.store),
+        await createBindingDemoRig(mock.store, QINGXI_FARM),
+      ];
       const [rig] = phones;
+      // 小金's chip carries its tag's link, and idle T0009's its own.
+      const links: Record<string, DemoChip> = {
+        '04A1B2C3': { uid: '04A1B2C3', message: rig.linkFor('AB12'), writtenFor: [1001] },
+        '04000009': { uid: '04000009', message: rig.linkFor('LEDGER9'), writtenFor: [1019] },
+      };
       const real: Real = {
         phones,
-        rig,
+        farms: [phones[0], phones[2]],
         mock: mock.store,
-        chips: CHIP_UIDS.map((uid) =>
-          // 小金's chip carries its tag's link.
-          uid === '04A1B2C3'
-            ? { uid, message: rig.linkFor('AB12'), writtenFor: [1001] }
-            : { uid, message: null },
-        ),
+        chips: CHIP_UIDS.map((uid) => links[uid] ?? { uid, message: null }),
         confirms: [],
         deleted: new Set(),
       };

@@ -1,20 +1,33 @@
 import { mockNfcState } from '@mock-api/features/nfc';
 import { useMockServer } from '@mock-api/node';
 import { describe, expect, it } from 'vitest';
+import { BusinessFailure } from '@/core/foundation/result';
 import { NfcBindingTagPageQuery } from '../../data/nfc-binding-records';
 import {
   type BindingDemoRig,
   createBindingDemoRig,
   type DemoChip,
   PERSISTENT,
+  QINGXI_FARM,
 } from '../../testing/binding-demo-rig';
 import { NfcConflictDecision } from './binding-flow-types';
 
+/** The farm's ledger, as its tag list reads it. */
+async function ledgerOf(rig: BindingDemoRig) {
+  return (await rig.repository.pageTags(new NfcBindingTagPageQuery(null, 1, 100))).dataOrNull?.list ?? [];
+}
+
 /** What the ledger says the chip's tag is bound to, if anything. */
 async function boundTo(rig: BindingDemoRig, uid: string) {
-  const page = (await rig.repository.pageTags(new NfcBindingTagPageQuery(null, 1, 100))).dataOrNull;
-  const tag = page?.list.find((t) => t.physicalTagUid === uid);
+  const tag = (await ledgerOf(rig)).find((t) => t.physicalTagUid === uid);
   return tag?.status === 'bound' ? tag.subjectId : null;
+}
+
+/** What a tap of the chip opens on the phone: the subject of the binding its link names, or the refusal. */
+async function opens(rig: BindingDemoRig, chip: DemoChip) {
+  const answer = await rig.tap(chip);
+  const failure = answer?.failureOrNull;
+  return answer?.dataOrNull?.subject.subjectId ?? (failure instanceof BusinessFailure ? failure.code : null);
 }
 
 describe('a tag written and left unconfirmed, presented again', () => {
@@ -107,5 +120,138 @@ describe('a chip met by two phones', () => {
     expect(rig.platform.writes).toEqual([]);
     expect(chip.message).toBeNull();
     expect(await boundTo(rig, '04A1B2C3')).toBe(1001);
+  });
+});
+
+describe('the chip in hand is the tag named', () => {
+  const mock = useMockServer();
+  /** T0009, idle on chip 04000009, which still carries its link. */
+  const t0009 = (rig: BindingDemoRig): DemoChip => ({ uid: '04000009', message: rig.linkFor('LEDGER9') });
+
+  it.each([
+    ['a blank one', null],
+    ["one carrying T0009's link", 'LEDGER9'],
+  ])(
+    "refuses another chip presented on idle T0009's page, %s, before a link is handed out: no chip opens the animal",
+    async (_, ref) => {
+      const rig = await createBindingDemoRig(mock.store);
+      const other: DemoChip = { uid: 'DEADBEEF', message: ref ? rig.linkFor(ref) : null };
+      const end = await rig.bind(1004, other, { retries: PERSISTENT }, 'T0009');
+      expect(end.outcome).toMatchObject({
+        kind: 'failure',
+        failure: { code: 'NFC_TAG_MISMATCH', message: '当前标签不是 T0009，请确认是否拿错标签' },
+      });
+      expect(rig.platform.writes).toEqual([]);
+      expect((await ledgerOf(rig)).find((t) => t.tagCode === 'T0009')).toMatchObject({
+        status: 'idle',
+        physicalTagUid: '04000009',
+      });
+      expect(await boundTo(rig, 'DEADBEEF')).toBeNull();
+      expect(await opens(rig, t0009(rig))).not.toBe(1004);
+
+      // Its own chip is bound from its page, and the other chip, blank, from the page of a tag whose chip the
+      // reader never saw (T0006).
+      const own = t0009(rig);
+      expect((await rig.bind(1004, own, { retries: PERSISTENT }, 'T0009')).outcome.kind).toBe('success');
+      expect(await opens(rig, own)).toBe(1004);
+      other.message = null;
+      expect((await rig.bind(1002, other, { retries: PERSISTENT }, 'T0006')).outcome.kind).toBe('success');
+      expect((await ledgerOf(rig)).find((t) => t.tagCode === 'T0006')).toMatchObject({
+        status: 'bound',
+        physicalTagUid: 'DEADBEEF',
+        subjectId: 1002,
+      });
+      expect(await opens(rig, other)).toBe(1002);
+    },
+  );
+
+  it('binds a tag written from its page and left pending to the chip it was written on, once a tap finishes it', async () => {
+    const [writer, tapper] = [await createBindingDemoRig(mock.store), await createBindingDemoRig(mock.store)];
+    // T0007's chip was never seen; its confirmation is lost and the breeder leaves it pending.
+    const chip: DemoChip = { uid: '04C3000001', message: null };
+    const end = await writer.bind(1004, chip, { confirm: ['request'], retries: 0 }, 'T0007');
+    expect(end.outcome.kind).toBe('pendingConfirmation');
+    expect(await opens(tapper, chip)).toBe(1004);
+    expect((await ledgerOf(tapper)).find((t) => t.tagCode === 'T0007')).toMatchObject({
+      status: 'bound',
+      physicalTagUid: '04C3000001',
+    });
+    // Known by its chip, it is not another page's to take.
+    const wiped: DemoChip = { uid: chip.uid, message: null };
+    const other = await tapper.bind(1002, wiped, { retries: PERSISTENT }, 'T0006');
+    expect(other.outcome).toMatchObject({ kind: 'failure', failure: { code: 'NFC_TAG_BOUND' } });
+  });
+
+  it("keeps a tag bound elsewhere since its page was opened, its chip wiped, and moves it by the conflict's 替换", async () => {
+    const [stale, other] = [await createBindingDemoRig(mock.store), await createBindingDemoRig(mock.store)];
+    const chip = t0009(other);
+    // Another phone binds T0009 to 1002 from its page while this phone still shows it idle.
+    expect((await other.bind(1002, chip, { retries: PERSISTENT }, 'T0009')).outcome.kind).toBe('success');
+    const wiped: DemoChip = { uid: chip.uid, message: null };
+    const refused = await stale.bind(1004, wiped, { retries: PERSISTENT }, 'T0009');
+    expect(refused.outcome).toMatchObject({ kind: 'failure', failure: { code: 'NFC_TAG_BOUND' } });
+    expect(stale.platform.writes).toEqual([]);
+    expect(await boundTo(stale, '04000009')).toBe(1002);
+
+    // Read with its link, the tag asks whose it is; 替换 names the binding it replaces and moves it.
+    const moved = await stale.bind(
+      1004,
+      chip,
+      { retries: PERSISTENT, conflict: NfcConflictDecision.replace },
+      'T0009',
+    );
+    expect(moved.outcome.kind).toBe('success');
+    expect(await boundTo(stale, '04000009')).toBe(1004);
+    expect(await opens(stale, chip)).toBe(1004);
+  });
+});
+
+describe('one chip, one binding, across accounts', () => {
+  const mock = useMockServer();
+
+  it.each([
+    ["carrying 小金's link", true],
+    ['wiped', false],
+  ])(
+    "refuses 青溪's write to the demo account's bound chip, %s, in words naming nothing of it; the chip still opens 小金",
+    async (_, linked) => {
+      const [demo, qingxi] = [
+        await createBindingDemoRig(mock.store),
+        await createBindingDemoRig(mock.store, QINGXI_FARM),
+      ];
+      const chip: DemoChip = { uid: '04A1B2C3', message: linked ? demo.linkFor('AB12') : null };
+      const message = chip.message;
+      const end = await qingxi.bind(11, chip, { retries: PERSISTENT });
+      expect(end.outcome).toMatchObject({
+        kind: 'failure',
+        failure: { code: 'NFC_TAG_BOUND', message: '该标签已被占用，请换一张标签' },
+      });
+      expect(qingxi.platform.writes).toEqual([]);
+      expect(chip.message).toBe(message);
+      expect(await ledgerOf(qingxi)).toEqual([]);
+      expect(await boundTo(demo, '04A1B2C3')).toBe(1001);
+      if (linked) expect(await opens(demo, chip)).toBe(1001);
+    },
+  );
+
+  it("keeps each account's chips apart: 青溪 binds its own, and neither account's link opens the other's", async () => {
+    const [demo, qingxi] = [
+      await createBindingDemoRig(mock.store),
+      await createBindingDemoRig(mock.store, QINGXI_FARM),
+    ];
+    const [theirs, ours]: DemoChip[] = [
+      { uid: '04C2000001', message: null },
+      { uid: '04C2000002', message: null },
+    ];
+    expect((await qingxi.bind(11, theirs, { retries: PERSISTENT })).outcome.kind).toBe('success');
+    expect((await demo.bind(1002, ours, { retries: PERSISTENT })).outcome.kind).toBe('success');
+    expect(await opens(qingxi, theirs)).toBe(11);
+    expect(await opens(demo, ours)).toBe(1002);
+    expect(await opens(demo, theirs)).toBe('NFC_BINDING_NOT_FOUND');
+    expect(await opens(qingxi, ours)).toBe('NFC_BINDING_NOT_FOUND');
+    // The demo account's phone meets 青溪's chip: refused, and it keeps opening 青溪's container.
+    const end = await demo.bind(1004, theirs, { retries: PERSISTENT });
+    expect(end.outcome).toMatchObject({ kind: 'failure', failure: { code: 'NFC_TAG_BOUND' } });
+    expect(await opens(qingxi, theirs)).toBe(11);
   });
 });
