@@ -19,6 +19,10 @@ export const SENSITIVE_KEYS = [
   'displayName',
   'lineage',
   'lineageAvailability',
+  // What other services and tools call a secret ("api_key", "passwd", "pwd").
+  'apiKey',
+  'passwd',
+  'pwd',
 ] as const;
 
 const spelledWith = (separator: string) => (key: string) =>
@@ -86,6 +90,17 @@ const BEARER: Replacement = {
   replacement: `Bearer$1${REDACTED}`,
 };
 
+/**
+ * A tool's user and password (`curl -u admin:secret`, `-uadmin:secret`, `--user=admin:secret`, also in
+ * quotes): the user stays, the password goes.
+ */
+const USER_FLAG: Replacement = {
+  pattern:
+    /((?<![^\s'"`])(?:-u|--user(?=[ \t=]))(?:[ \t]+|=)?)(?:('[^':\r\n]*:)[^'\r\n]+|("[^":\r\n]*:)[^"\r\n]+|([^\s:'"]*:)[^\s'"]+)/g,
+  replacement: (_match, flag: string, single?: string, double?: string, plain?: string) =>
+    `${flag}${single ?? double ?? plain}${REDACTED}`,
+};
+
 // Animal-transfer capability tokens.
 const TRANSFER_TOKEN: Replacement = { pattern: /ati_[A-Za-z0-9_-]{43}/g, replacement: REDACTED };
 
@@ -149,6 +164,14 @@ const JSON_TEXT_MEMBER: Replacement = {
 };
 
 /**
+ * A value in quotes that close it, or whose quote never closes: a line cut short, read to its end, unless the
+ * next member follows in it ("token=>'a,page:2"), where that quote was the value's own.
+ */
+const quotedOrOpen = (quote: string) =>
+  `${quote}(?:[^${quote}\\\\]|\\\\.)*${quote}|${quote}(?:[^${quote}\\\\,]|\\\\.|,(?!${NEXT_NAME}))*`;
+const QUOTED_OR_OPEN = `(?:${['"', "'", '`'].map(quotedOrOpen).join('|')})`;
+
+/**
  * What follows a closing quote that ends a value: a blank, "&", the text's end, or a run of delimiters that
  * one of these or the next member follows (`password="abc";next=1`).
  */
@@ -157,11 +180,12 @@ const QUOTE_END = `[\\s&]|$|[,;)}\\]]+(?:[\\s&]|$|${NEXT_NAME})`;
  * A key written without quotes before a quoted value, as text forms print them ("sessionId: \"a b\"",
  * "password='a b'", "token: `a b`", `{:authorization => "Basic ..."}`): a header's name as much as a field's.
  * A quote with more of the value after it ("password='a'b&page=2") does not close one: the rules after take
- * it. In a tag, its end closes one too (`<auth token="...">body`).
+ * it. In a tag, its end closes one too (`<auth token="...">body`): the tag's start is looked back for only
+ * where its end follows, so a quote that closes no value does not read the line back to its start.
  */
 const QUOTED_VALUE: Replacement = {
   pattern: new RegExp(
-    `(${PARAMETER_NAME}\\s*${SEPARATOR}\\s*)(?=(${TEXT_QUOTED}))\\2(?=${QUOTE_END}|(?<=<[A-Za-z](?:[^<>]|${REDACTED})*)/?>)`,
+    `(${PARAMETER_NAME}\\s*${SEPARATOR}\\s*)(?=(${QUOTED_OR_OPEN}))\\2(?=${QUOTE_END}|(?=/?>)(?<=<[A-Za-z](?:[^<>]|${REDACTED})*))`,
     'gi',
   ),
   replacement: `$1"${REDACTED}"`,
@@ -169,11 +193,13 @@ const QUOTED_VALUE: Replacement = {
 
 /**
  * A name and its value as a pair in a list of pairs, as a headers object's or a form's entries print
- * (`[["password","..."]]`, `[ [ 'authorization', 'Basic ...' ] ]`): the whole value goes.
+ * (`[["password","..."]]`, `[ [ 'authorization', 'Basic ...' ] ]`): the whole value goes. The bracket or comma
+ * before the pair is read, not looked back to: a look back over blanks reads the whole run again from each of
+ * its blanks.
  */
 const LISTED_PAIR: Replacement = {
   pattern: new RegExp(
-    `((?<=[[,][ \\t]*)\\[[ \\t]*(?<lq>["'])[${PARAMETER_CHARS}]*${PARAMETER_NAME}\\k<lq>[ \\t]*,[ \\t]*)(?=(?<lv>${TEXT_QUOTED}|-?\\d+(?:\\.\\d+)?|true|false))\\k<lv>(?=[ \\t]*(?:\\]|$))`,
+    `([[,][ \\t]*\\[[ \\t]*(?<lq>["'])[${PARAMETER_CHARS}]*${PARAMETER_NAME}\\k<lq>[ \\t]*,[ \\t]*)(?=(?<lv>${TEXT_QUOTED}|-?\\d+(?:\\.\\d+)?|true|false))\\k<lv>(?=[ \\t]*(?:\\]|$))`,
     'gi',
   ),
   replacement: `$1$<lq>${REDACTED}$<lq>`,
@@ -360,6 +386,7 @@ const BARE_MOBILE: Replacement = {
 
 const REPLACEMENTS: readonly Replacement[] = [
   BEARER,
+  USER_FLAG,
   TRANSFER_TOKEN,
   QUOTED_MEMBER,
   CODE_MEMBER,
@@ -387,12 +414,20 @@ const CONTAINER_MEMBER = new RegExp(
   'gi',
 );
 
+/** An object's or a list's first member or string: what a container cut short opens with. */
+const FIRST_MEMBER = new RegExp(`[ \\t]*(?:["'\`]|${NEXT_NAME})`, 'y');
+
 /**
  * Where the object or list opening at `start` ends (past its closing bracket), or the text's end. Inside a
  * string (`{"note":"token=[x","page":2}`) its quotes are escaped, and the string's closing quote ends it.
+ * One that never closes is a line cut short, unless it opens with a plain word and the next member follows
+ * in it ("token=>{a,page:2"): that bracket was the value's own, which ends before the member.
  */
 function endOfContainer(text: string, start: number, inString: boolean): number {
   let depth = 0;
+  let nextMember = -1;
+  FIRST_MEMBER.lastIndex = start + 1;
+  const opensWithWord = !FIRST_MEMBER.test(text);
   for (let i = start; i < text.length; i += 1) {
     const c = text[i];
     if (inString && c === '\\') i += 1;
@@ -401,8 +436,10 @@ function endOfContainer(text: string, start: number, inString: boolean): number 
       for (i += 1; i < text.length && text[i] !== '"'; i += 1) if (text[i] === '\\') i += 1;
     } else if (c === '{' || c === '[') depth += 1;
     else if ((c === '}' || c === ']') && --depth === 0) return i + 1;
+    else if (c === ',' && depth === 1 && opensWithWord && nextMember < 0 && nextNameAt(text, i + 1))
+      nextMember = i;
   }
-  return text.length;
+  return nextMember < 0 ? text.length : nextMember;
 }
 
 function redactContainers(text: string): string {
@@ -462,11 +499,17 @@ const COOKIE_NAME = /cookies?$/i;
 const PROSE_NAME = /^(?:signature|credential|secret|sig)$/;
 /**
  * What may stand between a line's start and a name that starts it: a tag ("[http] "), a tool's marker or
- * flag ("> ", "< ", "-H "), an error's words ("Error: upload failed: "), an opening quote; a quoted text
+ * flag ("> ", "< ", "-H ", "--header="), an error's words ("Error: upload failed: "), an opening quote; a quoted text
  * starts as a line does.
  */
 const LINE_PREFIX =
-  /(?:(?:^|[\]:：]|(?<![^\s'"`])(?:[<>]|--?[A-Za-z][\w-]*))[ \t]*['"`]*|(?<!\S)['"`]+)[ \t]*$/;
+  /(?:(?:^|[\]:：]|(?<![^\s'"`])(?:[<>]|--?[A-Za-z][\w-]*=?))[ \t]*['"`]*|(?<!\S)['"`]+)[ \t]*$/;
+/**
+ * A tool's flag right before a header's name, unquoted (`wget --header=Authorization:...`, `-H Authorization:...`);
+ * a flag glued to the name (`curl -HAuthorization:...`) is part of the name.
+ */
+const FLAG_BEFORE = /(?<![^\s'"`])--?[A-Za-z][\w-]*(?:=|[ \t]+)$/;
+const GLUED_FLAG = /^-[A-Za-z]/;
 /**
  * What follows a run of closing brackets (and commas) that closes the form around a value: a run with more
  * of the value after it is the value's own ("password: a]]b)c").
@@ -526,6 +569,12 @@ class OpenForms {
 
   get inBracket(): boolean {
     return OPENERS.includes(this.open.at(-1) ?? '"');
+  }
+
+  /** What closes the bracket around the place; a closing bracket of another kind is text ("{a: x)y}"). */
+  get closer(): string | undefined {
+    const opener = OPENERS.indexOf(this.open.at(-1) ?? '"');
+    return opener < 0 ? undefined : CLOSERS[opener];
   }
 }
 
@@ -587,7 +636,7 @@ function endOfMemberValue(text: string, from: number, forms: OpenForms, closing:
     else if (OPENERS.includes(c)) depth += 1;
     else if (CLOSERS.includes(c)) {
       if (depth > 0) depth -= 1;
-      else if (forms.inBracket) {
+      else if (c === forms.closer) {
         CLOSER_RUN.lastIndex = at;
         CLOSER_RUN.test(text);
         const after = CLOSER_RUN.lastIndex;
@@ -604,6 +653,39 @@ function endOfMemberValue(text: string, from: number, forms: OpenForms, closing:
   return at;
 }
 
+const SENTENCE_AT = new RegExp(PROSE_SENTENCE.source.slice(1), 'y');
+const CJK = /[\u4e00-\u9fff]/;
+const PAIR_NAME_AT = new RegExp(`[${PARAMETER_CHARS}]+=`, 'y');
+
+/**
+ * Whether the value at `from` reads as a sentence, without seeking its end: inside a form nothing in its
+ * first words ends it; on a line the message it stands in ("see 请重试") and, after a pair's "=", a next pair
+ * ("a b=1") do.
+ */
+function opensSentence(text: string, from: number, inForm: boolean, pair: boolean): boolean {
+  SENTENCE_AT.lastIndex = from;
+  const words = SENTENCE_AT.exec(text);
+  if (!words) return false;
+  if (inForm) return true;
+  const next = from + words[0].length - 1;
+  if (CJK.test(text.charAt(next))) return false;
+  PAIR_NAME_AT.lastIndex = next;
+  return !(pair && PAIR_NAME_AT.test(text));
+}
+
+/** Where the word at `from` ends: at a blank, or the text's end. */
+function lineWordEnd(text: string, from: number): number {
+  let end = from;
+  while (end < text.length && !/\s/.test(text.charAt(end))) end += 1;
+  return end;
+}
+
+/**
+ * The blanks that end a value. Sought from its end, not tried at each blank inside it: from each of a run of
+ * blanks with more after it, the run is read again to its end.
+ */
+const TRAILING_BLANKS = /(?<![ \t])[ \t]+$/;
+
 const AUTHORIZATION_NAME = /authorization$/i;
 /**
  * A scheme's credential of quoted parameters, their names in lower case (`Digest username="u",
@@ -611,13 +693,26 @@ const AUTHORIZATION_NAME = /authorization$/i;
  */
 const PARAMETER_LIST = /^[A-Za-z][A-Za-z0-9-]*[ \t]+[a-z][a-z0-9-]*=\\*"/;
 
-/** Past the quote that closes the one at `from` (escaped ones are the text's), or the text's end. */
+const NEXT_NAME_AT = new RegExp(NEXT_NAME, 'y');
+/** Whether the next member of a form starts at `at` ("page:2" after a comma). */
+const nextNameAt = (text: string, at: number) => {
+  NEXT_NAME_AT.lastIndex = at;
+  return NEXT_NAME_AT.test(text);
+};
+
+/**
+ * Past the quote that closes the one at `from` (escaped ones are the text's); for one that never closes, the
+ * comma of the next member in it, or the text's end.
+ */
 function endOfQuoted(text: string, from: number, quote: string): number {
+  let nextMember = -1;
   for (let at = from + 1; at < text.length; at += 1) {
-    if (text[at] === '\\') at += 1;
-    else if (text[at] === quote) return at + 1;
+    const c = text[at];
+    if (c === '\\') at += 1;
+    else if (c === quote) return at + 1;
+    else if (c === ',' && nextMember < 0 && nextNameAt(text, at + 1)) nextMember = at;
   }
-  return text.length;
+  return nextMember < 0 ? text.length : nextMember;
 }
 
 /**
@@ -725,8 +820,9 @@ function redactMembers(text: string): Piece[] {
       !COOKIE_NAME.test(name);
     // After a sentence a header's value runs on as at a line's start; a pair's ends at its blank, as the
     // rules after read it ("login password=... failed").
+    const prefix = text.slice(Math.max(line, match.index - 40), match.index);
     const atLineStart =
-      LINE_PREFIX.test(text.slice(Math.max(line, match.index - 40), match.index)) ||
+      LINE_PREFIX.test(prefix) ||
       (/[ \t]/.test(text.charAt(match.index - 1)) && !pair && !PROSE_NAME.test(name));
     if (!member && !atLineStart) continue;
     // Objects and lists have rules of their own, and so do an authorization's parameters.
@@ -736,6 +832,9 @@ function redactMembers(text: string): Piece[] {
     )
       continue;
     const inForm = member || forms.inString || forms.inBracket;
+    // A sentence under the key that is also a word is seen from its first words: read to its end, a line of
+    // such sentences would be read again from each of them.
+    if (!member && PROSE_KEY.test(match[0]) && opensSentence(text, start, inForm, pair)) continue;
     // A value after a single quote or a backtick (`curl -H 'Authorization: ...'`) ends at the closing one.
     const closing = opener === "'" || opener === '`' ? opener : '';
     const end = inForm
@@ -747,7 +846,14 @@ function redactMembers(text: string): Piece[] {
           pair ? PAIR_VALUE_END : HEADER_VALUE_END,
           closing,
         );
-    const value = text.slice(start, end).replace(/[ \t]+$/, '');
+    // A header a tool's flag carries unquoted, its value glued to its colon, is one word of the command
+    // (`curl -HAuthorization:Bearer-... https://...`): the address after it is not its value.
+    const word =
+      !closing &&
+      (GLUED_FLAG.test(name) || FLAG_BEFORE.test(prefix)) &&
+      !/[ \t\u3000]$/.test(match[0]) &&
+      lineWordEnd(text, start);
+    const value = text.slice(start, word === false ? end : Math.min(end, word)).replace(TRAILING_BLANKS, '');
     if (
       !value ||
       (AUTHORIZATION_NAME.test(name) && STATE_WORD.test(value)) ||
@@ -786,6 +892,24 @@ function redactElements(text: string): Piece[] {
 }
 
 /**
+ * The password before an address's host (`https://admin:secret@host/...`), or one hidden already: a piece
+ * of its own, so that a user named like a key ("x-access-token") does not take the host for its value.
+ */
+const ADDRESS_CREDENTIAL = new RegExp(`(//[^\\s/?#@:'"<>\\\\]*:)(${REDACTED}|[^\\s/?#'"<>\\\\]+)(?=@)`, 'g');
+
+function redactAddressCredentials(text: string): Piece[] {
+  const pieces: Piece[] = [];
+  let from = 0;
+  for (const match of text.matchAll(ADDRESS_CREDENTIAL)) {
+    const start = match.index + (match[1] ?? '').length;
+    pieces.push([text.slice(from, start), false], [REDACTED, true]);
+    from = start + (match[2] ?? '').length;
+  }
+  pieces.push([text.slice(from), false]);
+  return pieces;
+}
+
+/**
  * How many levels of JSON written inside JSON strings are read member by member. What lies deeper is hidden
  * whole (`DEEPER`).
  */
@@ -793,6 +917,7 @@ const MAX_NESTING = 4;
 
 function applyAll(text: string): string {
   return redactElements(redactContainers(text))
+    .flatMap((piece) => (piece[1] ? [piece] : redactAddressCredentials(piece[0])))
     .flatMap((piece) => (piece[1] ? [piece] : redactMembers(piece[0])))
     .map(([piece, hidden]) => {
       let result = piece;
@@ -871,5 +996,11 @@ export function sanitizedErrorText(error: unknown): string {
 
 /** Every pattern the redactor runs, for the test that reads where each one may start (none in a build). */
 export function redactionPatterns(): readonly RegExp[] {
-  return [...REPLACEMENTS.map(({ pattern }) => pattern), CONTAINER_MEMBER, MEMBER_KEY, SECRET_ELEMENT];
+  return [
+    ...REPLACEMENTS.map(({ pattern }) => pattern),
+    CONTAINER_MEMBER,
+    MEMBER_KEY,
+    SECRET_ELEMENT,
+    ADDRESS_CREDENTIAL,
+  ];
 }
