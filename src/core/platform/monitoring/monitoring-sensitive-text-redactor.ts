@@ -101,6 +101,15 @@ const USER_FLAG: Replacement = {
     `${flag}${single ?? double ?? plain}${REDACTED}`,
 };
 
+/**
+ * The password before an address's host (`https://admin:secret@host/...`): the user and the host stay. A
+ * user named like a key ("x-access-token") is no key: the key rules take the hidden password as its value.
+ */
+const ADDRESS_CREDENTIAL: Replacement = {
+  pattern: /(\/\/[^\s/?#@:'"<>\\]*:)[^\s/?#'"<>\\]+(?=@)/g,
+  replacement: `$1${REDACTED}`,
+};
+
 // Animal-transfer capability tokens.
 const TRANSFER_TOKEN: Replacement = { pattern: /ati_[A-Za-z0-9_-]{43}/g, replacement: REDACTED };
 
@@ -328,14 +337,15 @@ const FORM_FIELD: Replacement = {
  * A value up to the next blank, "&" (as JSON text may escape it too: "\u0026") or run of commas, ";" and
  * closing brackets that a blank, another delimiter, the next member ("password:abc,page:2") or the text's end
  * follows; its first character is its own whatever it is ("password: )Hunter22"). A quoted value a rule
- * above hid is taken as it stands, without what follows it. Under the key that is an ordinary word, a
+ * above hid is taken as it stands, without what follows it, and so is an address's hidden password (the
+ * host after it stays). Under the key that is an ordinary word, a
  * sentence stays ("The ticket: see below").
  */
 const LONE_BACKSLASH = '\\\\(?!u0026)';
 const VALUE_CHAR = `(?:[^,;)}\\]\\s&\\\\]|${LONE_BACKSLASH})`;
 const KEY_VALUE: Replacement = {
   pattern: new RegExp(
-    `(${ANY_KEY}\\s*${SEPARATOR}\\s*)("${REDACTED}"(?=${QUOTE_END}|/?>)|(?:[^\\s&\\\\]|${LONE_BACKSLASH})(?:${VALUE_CHAR}|[,;)}\\]]+(?=${VALUE_CHAR})${NOT_NEXT_NAME})*)(?=([ \\t]+[A-Za-z\\u4e00-\\u9fff])?)`,
+    `(${ANY_KEY}\\s*${SEPARATOR}\\s*)("${REDACTED}"(?=${QUOTE_END}|/?>)|${REDACTED}(?=@)|(?:[^\\s&\\\\]|${LONE_BACKSLASH})(?:${VALUE_CHAR}|[,;)}\\]]+(?=${VALUE_CHAR})${NOT_NEXT_NAME})*)(?=([ \\t]+[A-Za-z\\u4e00-\\u9fff])?)`,
     'gi',
   ),
   replacement: (
@@ -384,26 +394,29 @@ const BARE_MOBILE: Replacement = {
   replacement: '$1****$3',
 };
 
-const REPLACEMENTS: readonly Replacement[] = [
-  BEARER,
-  USER_FLAG,
-  TRANSFER_TOKEN,
-  QUOTED_MEMBER,
-  CODE_MEMBER,
-  JSON_TEXT_MEMBER,
-  QUOTED_VALUE,
-  LISTED_PAIR,
-  AUTHORIZATION_HEADER,
-  QUERY_VALUE,
-  NESTED_QUERY_VALUE,
-  SIGNING_HEADER,
-  COOKIE_HEADER,
-  FORM_FIELD,
-  BARE_MOBILE,
-  KEY_VALUE,
-  CODE_VALUE,
-  BARE_JWT,
-];
+/** The rules over the text that no scanner has hidden, by name, in the order they run. */
+const REPLACEMENTS_BY_RULE = {
+  bearer: BEARER,
+  userFlag: USER_FLAG,
+  addressCredential: ADDRESS_CREDENTIAL,
+  transferToken: TRANSFER_TOKEN,
+  quotedMember: QUOTED_MEMBER,
+  codeMember: CODE_MEMBER,
+  jsonTextMember: JSON_TEXT_MEMBER,
+  quotedValue: QUOTED_VALUE,
+  listedPair: LISTED_PAIR,
+  authorizationHeader: AUTHORIZATION_HEADER,
+  queryValue: QUERY_VALUE,
+  nestedQueryValue: NESTED_QUERY_VALUE,
+  signingHeader: SIGNING_HEADER,
+  cookieHeader: COOKIE_HEADER,
+  formField: FORM_FIELD,
+  bareMobile: BARE_MOBILE,
+  keyValue: KEY_VALUE,
+  codeValue: CODE_VALUE,
+  bareJwt: BARE_JWT,
+} as const;
+const REPLACEMENTS: readonly Replacement[] = Object.values(REPLACEMENTS_BY_RULE);
 
 /**
  * A member of a hidden name whose value is an object or a list (`"downloadCode":{"value":...}`, or a text
@@ -420,12 +433,11 @@ const FIRST_MEMBER = new RegExp(`[ \\t]*(?:["'\`]|${NEXT_NAME})`, 'y');
 /**
  * Where the object or list opening at `start` ends (past its closing bracket), or the text's end. Inside a
  * string (`{"note":"token=[x","page":2}`) its quotes are escaped, and the string's closing quote ends it.
- * One that never closes is a line cut short, unless it opens with a plain word and the next member follows
- * in it ("token=>{a,page:2"): that bracket was the value's own, which ends before the member.
+ * One that opens with a plain word ends before a member at its own level ("token=>{a,page:2", cut short or
+ * not): an object opens with a member, and a list of values holds none.
  */
 function endOfContainer(text: string, start: number, inString: boolean): number {
   let depth = 0;
-  let nextMember = -1;
   FIRST_MEMBER.lastIndex = start + 1;
   const opensWithWord = !FIRST_MEMBER.test(text);
   for (let i = start; i < text.length; i += 1) {
@@ -436,10 +448,9 @@ function endOfContainer(text: string, start: number, inString: boolean): number 
       for (i += 1; i < text.length && text[i] !== '"'; i += 1) if (text[i] === '\\') i += 1;
     } else if (c === '{' || c === '[') depth += 1;
     else if ((c === '}' || c === ']') && --depth === 0) return i + 1;
-    else if (c === ',' && depth === 1 && opensWithWord && nextMember < 0 && nextNameAt(text, i + 1))
-      nextMember = i;
+    else if (c === ',' && depth === 1 && opensWithWord && nextNameAt(text, i + 1)) return i;
   }
-  return nextMember < 0 ? text.length : nextMember;
+  return text.length;
 }
 
 function redactContainers(text: string): string {
@@ -837,23 +848,22 @@ function redactMembers(text: string): Piece[] {
     if (!member && PROSE_KEY.test(match[0]) && opensSentence(text, start, inForm, pair)) continue;
     // A value after a single quote or a backtick (`curl -H 'Authorization: ...'`) ends at the closing one.
     const closing = opener === "'" || opener === '`' ? opener : '';
+    // A header a tool's flag carries unquoted, its value glued to its colon, is one word of the command
+    // (`curl -HAuthorization:Bearer-... https://...`): its value is read within that word, and the address
+    // after it is not its value.
+    const word =
+      !closing && (GLUED_FLAG.test(name) || FLAG_BEFORE.test(prefix)) && !/[ \t\u3000]$/.test(match[0]);
+    const within = word ? text.slice(0, lineWordEnd(text, start)) : text;
     const end = inForm
-      ? endOfMemberValue(text, start, forms, closing)
+      ? endOfMemberValue(within, start, forms, closing)
       : endOfLineValue(
-          text,
+          within,
           start,
           indentation(text, line),
           pair ? PAIR_VALUE_END : HEADER_VALUE_END,
           closing,
         );
-    // A header a tool's flag carries unquoted, its value glued to its colon, is one word of the command
-    // (`curl -HAuthorization:Bearer-... https://...`): the address after it is not its value.
-    const word =
-      !closing &&
-      (GLUED_FLAG.test(name) || FLAG_BEFORE.test(prefix)) &&
-      !/[ \t\u3000]$/.test(match[0]) &&
-      lineWordEnd(text, start);
-    const value = text.slice(start, word === false ? end : Math.min(end, word)).replace(TRAILING_BLANKS, '');
+    const value = text.slice(start, end).replace(TRAILING_BLANKS, '');
     if (
       !value ||
       (AUTHORIZATION_NAME.test(name) && STATE_WORD.test(value)) ||
@@ -892,24 +902,6 @@ function redactElements(text: string): Piece[] {
 }
 
 /**
- * The password before an address's host (`https://admin:secret@host/...`), or one hidden already: a piece
- * of its own, so that a user named like a key ("x-access-token") does not take the host for its value.
- */
-const ADDRESS_CREDENTIAL = new RegExp(`(//[^\\s/?#@:'"<>\\\\]*:)(${REDACTED}|[^\\s/?#'"<>\\\\]+)(?=@)`, 'g');
-
-function redactAddressCredentials(text: string): Piece[] {
-  const pieces: Piece[] = [];
-  let from = 0;
-  for (const match of text.matchAll(ADDRESS_CREDENTIAL)) {
-    const start = match.index + (match[1] ?? '').length;
-    pieces.push([text.slice(from, start), false], [REDACTED, true]);
-    from = start + (match[2] ?? '').length;
-  }
-  pieces.push([text.slice(from), false]);
-  return pieces;
-}
-
-/**
  * How many levels of JSON written inside JSON strings are read member by member. What lies deeper is hidden
  * whole (`DEEPER`).
  */
@@ -917,7 +909,6 @@ const MAX_NESTING = 4;
 
 function applyAll(text: string): string {
   return redactElements(redactContainers(text))
-    .flatMap((piece) => (piece[1] ? [piece] : redactAddressCredentials(piece[0])))
     .flatMap((piece) => (piece[1] ? [piece] : redactMembers(piece[0])))
     .map(([piece, hidden]) => {
       let result = piece;
@@ -996,11 +987,33 @@ export function sanitizedErrorText(error: unknown): string {
 
 /** Every pattern the redactor runs, for the test that reads where each one may start (none in a build). */
 export function redactionPatterns(): readonly RegExp[] {
-  return [
-    ...REPLACEMENTS.map(({ pattern }) => pattern),
-    CONTAINER_MEMBER,
-    MEMBER_KEY,
-    SECRET_ELEMENT,
-    ADDRESS_CREDENTIAL,
-  ];
+  return [...REPLACEMENTS.map(({ pattern }) => pattern), CONTAINER_MEMBER, MEMBER_KEY, SECRET_ELEMENT];
 }
+
+/**
+ * Every pattern the redactor runs, by its rule's name, those of the scanners and of the escapes read too: for
+ * the bench that feeds each rule its worst line (none in a build).
+ */
+export function redactionRules(): Readonly<Record<RedactionRule, RegExp>> {
+  const replacements = Object.fromEntries(
+    Object.entries(REPLACEMENTS_BY_RULE).map(([rule, { pattern }]) => [rule, pattern]),
+  ) as Record<keyof typeof REPLACEMENTS_BY_RULE, RegExp>;
+  return {
+    ...replacements,
+    containers: CONTAINER_MEMBER,
+    members: MEMBER_KEY,
+    elements: SECRET_ELEMENT,
+    nameEscapes: NAME_ESCAPE,
+    escapes: ESCAPE,
+    deeperJson: DEEPER,
+  };
+}
+
+export type RedactionRule =
+  | keyof typeof REPLACEMENTS_BY_RULE
+  | 'containers'
+  | 'members'
+  | 'elements'
+  | 'nameEscapes'
+  | 'escapes'
+  | 'deeperJson';
