@@ -1,46 +1,188 @@
 import { bench, describe } from 'vitest';
-import { MonitoringSensitiveTextRedactor } from '@/core/platform/monitoring/monitoring-sensitive-text-redactor';
+import {
+  MonitoringSensitiveTextRedactor,
+  type RedactionRule,
+  redactionRules,
+} from '@/core/platform/monitoring/monitoring-sensitive-text-redactor';
 
 const { sanitize } = MonitoringSensitiveTextRedactor;
 
+const SHORT = 10_000;
+const LONG = 200_000;
+/** The length at which each rule's lines are tried, to find the one that costs it most. */
+const TRIAL = 20_000;
+
+/**
+ * Where each rule's value starts: lines of the rule cut there, in each form it reads. A rule the redactor
+ * gains has no line until one is written here, so none is left out of the bench.
+ */
+const OPENINGS: Record<RedactionRule, readonly string[]> = {
+  bearer: ['Authorization: Bearer '],
+  userFlag: ['curl -u admin:', "curl --user 'admin:"],
+  addressCredential: ['https://admin:', 'https://'],
+  transferToken: ['ati_'],
+  quotedMember: ['{"password":', '%22password%22%3A'],
+  codeMember: ['{"code":'],
+  jsonTextMember: ['{"token": '],
+  quotedValue: ["Sample(password: '", 'x,accessToken=>"'],
+  listedPair: ['[["password", ', "[ [ 'token', "],
+  authorizationHeader: ['Authorization: ', '{Authorization='],
+  queryValue: ['GET /x?password=', 'password = '],
+  nestedQueryValue: ['open app://x?next=password%253D'],
+  signingHeader: ['x-oss-signature: '],
+  cookieHeader: ['Cookie: ', 'Cookie: a='],
+  formField: ['Content-Disposition: form-data; name="password"\r\n'],
+  bareMobile: ['+86 138'],
+  keyValue: ['status: password: ', 'password: a'],
+  codeValue: ['code='],
+  bareJwt: ['eyJhbGciOiJIUzI1NiJ9.'],
+  containers: ['password: {', 'password=>['],
+  members: [
+    'Sample(password=',
+    'x password: ',
+    'config:\n  tokens:\n',
+    'curl -HAuthorization:',
+    'wget --header=Authorization:',
+    "curl --header='Authorization: ",
+    'Ticket: see',
+  ],
+  elements: ['<password>', '<a token="'],
+  nameEscapes: ['\\u00', '%2525'],
+  escapes: ['{"body":"\\"'],
+  deeperJson: ['{"a":"{\\"b\\":\\"{\\\\\\"password\\\\\\":'],
+};
+
+const CLASS_ESCAPES: Record<string, string> = { t: '\t', n: '\n', r: '\r', s: ' \t\u3000', d: '0', w: 'a_' };
+const SYNTAX = new Set('()|?*+{}^$.');
+
+/** Every character a pattern names: its literals, what its classes hold and the characters its escapes stand for. */
+function mentionedCharacters(source: string): string[] {
+  const found: string[] = [];
+  let inClass = false;
+  for (let at = 0; at < source.length; at += 1) {
+    const c = source.charAt(at);
+    if (c === '\\') {
+      const escaped = source.charAt(at + 1);
+      at += 1;
+      if (escaped === 'u' || escaped === 'x') {
+        const digits = escaped === 'u' ? 4 : 2;
+        const code = source.slice(at + 1, at + 1 + digits);
+        if (code.length === digits && /^[\da-f]+$/i.test(code)) {
+          found.push(String.fromCharCode(Number.parseInt(code, 16)));
+          at += digits;
+        }
+      } else if (escaped === 'k') at = source.indexOf('>', at);
+      else if (escaped in CLASS_ESCAPES) found.push(...(CLASS_ESCAPES[escaped] ?? ''));
+      else if (!/[\dbBDSW]/.test(escaped)) found.push(escaped);
+    } else if (inClass) {
+      if (c === ']') inClass = false;
+      else found.push(c);
+    } else if (c === '[') inClass = true;
+    else if (!SYNTAX.has(c)) found.push(c);
+  }
+  return found;
+}
+
+// Beside what the patterns name, letters of scripts no class of theirs names.
+const CHARACTERS = [
+  ...new Set([...Object.values(redactionRules()).flatMap((p) => mentionedCharacters(p.source)), 'é', '中']),
+];
+
+type Line = readonly [name: string, text: (length: number) => string];
+
+const shown = (c: string) => JSON.stringify(c);
+
+/** A rule's lines: a run of one character after its opening, and its opening over and over with one between. */
+const linesOf = (openings: readonly string[]): Line[] =>
+  openings.flatMap((opening) =>
+    CHARACTERS.flatMap((c): Line[] => [
+      [`${shown(opening)} + ${shown(c)}…`, (length) => opening + c.repeat(length - opening.length)],
+      [
+        `(${shown(opening + c)})…`,
+        (length) => (opening + c).repeat(Math.ceil(length / (opening.length + 1))).slice(0, length),
+      ],
+    ]),
+  );
+
 const BASE64 = 'QUJDRGVmZ2hpamtsbW5vcHFyc3R1dnd4eXowMTIzNDU2Nzg5Ky8';
 const base64 = (length: number) => BASE64.repeat(Math.ceil(length / BASE64.length)).slice(0, length);
+const times = (unit: string, length: number) => unit.repeat(Math.max(1, Math.floor(length / unit.length)));
 
-// What a log line may carry at its longest: a run of letters, a picture as base64 or a data address, and a
-// body cut short after many keys that open a quoted value and never close it. Then what would make a rule
-// read its text again from many starts: escapes as deep as the line allows, form field names that open no
-// part, a value of brackets, names escaped over and over, and bracket runs between values. Then what the
-// member reader reads: members and brackets that never close, commas without a next member, elements without
-// an end tag and YAML keys without a value. Then headers and pairs where a line starts: after a sentence,
-// after a tool's flag and a quote that closes each, values that the next member ends, pairs in lists that
-// never close, brackets with more of the value after them, and quoted values before a tag's end.
-const lines = (length: number) =>
-  [
-    ['letters', 'a'.repeat(length)],
-    ['base64', base64(length)],
-    ['data address', `{"avatar":"data:image/jpeg;base64,${base64(length)}"}`],
-    ['open values', `{"token":"${'\\"token\\":\\"'.repeat(length / 12)}`],
-    ['deep escapes', `{"body":"${'\\'.repeat(length)}"password\\":\\"x"}`],
-    ['form names', 'name="password"; '.repeat(length / 17)],
-    ['brackets', `password=${')'.repeat(length)}`],
-    ['escaped names', `${'%5C%5C'.repeat(length / 6)}u0061 ${'\\x61'.repeat(length / 4)}`],
-    ['bracket runs', `password: a${'))b'.repeat(length / 3)} ${'token=,,'.repeat(length / 8)}`],
-    ['open members', `Sample(${'password=a b, x'.repeat(length / 15)}`],
-    ['member commas', `LoginRequest(password=${', a b'.repeat(length / 5)}`],
-    ['open brackets', `${'('.repeat(length / 2)}${'token=a b '.repeat(length / 20)}`],
-    ['open elements', '<password>a '.repeat(length / 12)],
-    ['YAML keys', `${'tokens:\n'.repeat(length / 16)}${'  - a\n'.repeat(length / 12)}`],
-    ['sentence headers', 'x-token: a '.repeat(length / 11)],
-    ['sentence pairs', 'x-token=a '.repeat(length / 10)],
-    ['quoted flags', "curl -H 'x-token: a' ".repeat(length / 21)],
-    ['next members', `password:${'a,b'.repeat(length / 3)}`],
-    ['listed pairs', '[["password","a'.repeat(length / 16)],
-    ['bracket tails', `${'tokens:{'.repeat(length / 16)}${'x}a'.repeat(length / 16)}`],
-    ['tag quotes', `<a ${'token="a" '.repeat(length / 10)}>${'token="a">'.repeat(length / 10)}`],
-  ] as const;
+// Lines of many rules at once: a picture as base64 or a data address, a body cut short after many keys that
+// open a quoted value and never close it; what would make a rule read its text again from many starts:
+// escapes as deep as the line allows, form field names that open no part, a value of brackets, names escaped
+// over and over, bracket runs between values; what the member reader reads: members and brackets that never
+// close, commas without a next member, elements without an end tag and YAML keys without a value; headers
+// and pairs where a line starts: after a sentence, after a tool's flag and a quote that closes each, values
+// that the next member ends, pairs in lists that never close, brackets with more of the value after them,
+// quoted values before a tag's end, sentences under a key that is also a word, blanks before a value.
+const NAMED_LINES: readonly Line[] = [
+  ['base64', base64],
+  ['data address', (length) => `{"avatar":"data:image/jpeg;base64,${base64(length)}"}`],
+  ['open values', (length) => `{"token":"${times('\\"token\\":\\"', length)}`],
+  ['deep escapes', (length) => `{"body":"${'\\'.repeat(length)}"password\\":\\"x"}`],
+  ['form names', (length) => times('name="password"; ', length)],
+  ['brackets', (length) => `password=${')'.repeat(length)}`],
+  ['escaped names', (length) => `${times('%5C%5C', length / 2)}u0061 ${times('\\x61', length / 2)}`],
+  ['bracket runs', (length) => `password: a${times('))b', length / 2)} ${times('token=,,', length / 2)}`],
+  ['open members', (length) => `Sample(${times('password=a b, x', length)}`],
+  ['member commas', (length) => `LoginRequest(password=${times(', a b', length)}`],
+  ['open brackets', (length) => `${'('.repeat(length / 2)}${times('token=a b ', length / 2)}`],
+  ['open elements', (length) => times('<password>a ', length)],
+  ['YAML keys', (length) => `${times('tokens:\n', length / 2)}${times('  - a\n', length / 2)}`],
+  ['sentence headers', (length) => times('x-token: a ', length)],
+  ['sentence pairs', (length) => times('x-token=a ', length)],
+  ['quoted flags', (length) => times("curl -H 'x-token: a' ", length)],
+  ['next members', (length) => `password:${times('a,b', length)}`],
+  ['listed pairs', (length) => times('[["password","a', length)],
+  ['bracket tails', (length) => `${times('tokens:{', length / 2)}${times('x}a', length / 2)}`],
+  ['tag quotes', (length) => `<a ${times('token="a" ', length / 2)}>${times('token="a">', length / 2)}`],
+  ['sentences', (length) => times('Ticket: see ', length)],
+  ['blanks between', (length) => `status:${' '.repeat(length)}ok`],
+];
 
-for (const length of [10_000, 40_000, 400_000]) {
-  describe(`a ${length.toLocaleString('en')}-character line`, () => {
-    for (const [name, line] of lines(length)) bench(name, () => void sanitize(line), { iterations: 5 });
+function millis(text: string, runs: number): number {
+  const taken: number[] = [];
+  for (let run = 0; run < runs; run += 1) {
+    const start = performance.now();
+    sanitize(text);
+    taken.push(performance.now() - start);
+  }
+  return taken.sort((a, b) => a - b)[Math.floor(runs / 2)] ?? 0;
+}
+
+/** The line that costs most at the trial length. */
+function worstOf(lines: readonly Line[]): Line {
+  let worst = lines[0] as Line;
+  let most = -1;
+  for (const line of lines) {
+    const taken = millis(line[1](TRIAL), 1);
+    if (taken > most) [worst, most] = [line, taken];
+  }
+  return worst;
+}
+
+const measured: (readonly [family: string, line: Line])[] = [
+  ...Object.entries(OPENINGS).map(([rule, openings]) => [rule, worstOf(linesOf(openings))] as const),
+  ['one character', worstOf(CHARACTERS.map((c): Line => [`${shown(c)}…`, (length) => c.repeat(length)]))],
+  ...NAMED_LINES.map((line) => [line[0], line] as const),
+];
+
+// The ratio of the times, the length twenty times more: about 20 where the work grows with the length.
+const rows = measured.map(([family, [name, text]]) => {
+  const short = millis(text(SHORT), 7);
+  const long = millis(text(LONG), 3);
+  return `${family.padEnd(24)} ${name.slice(0, 60).padEnd(60)} ${short.toFixed(2).padStart(8)} ${long.toFixed(1).padStart(8)} ${(long / short).toFixed(1).padStart(6)}`;
+});
+process.stdout.write(
+  `\nThe redactor's worst line of each rule, ${SHORT.toLocaleString('en')} → ${LONG.toLocaleString('en')} characters (median ms, ratio):\n${rows.join('\n')}\n\n`,
+);
+
+for (const length of [SHORT, LONG]) {
+  describe(`each rule's worst ${length.toLocaleString('en')}-character line`, () => {
+    for (const [family, [name, text]] of measured) {
+      const line = text(length);
+      bench(`${family}: ${name.slice(0, 50)}`, () => void sanitize(line), { iterations: 5 });
+    }
   });
 }

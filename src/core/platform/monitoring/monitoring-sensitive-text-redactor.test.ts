@@ -431,6 +431,61 @@ describe('a secret wherever its line starts, and what follows it', () => {
   });
 });
 
+describe('a credential as tools, addresses and other services spell it', () => {
+  it.each([
+    // A header a tool's flag carries: after "=" and in single quotes, glued to the flag, unquoted.
+    [
+      "curl --header='Authorization: Basic dXNlcjpwYXNz' https://a.test/x",
+      "curl --header='Authorization: Basic <redacted>' https://a.test/x",
+    ],
+    [
+      'wget --header=Authorization:Bearer-Q7zSecret https://a.test/x',
+      'wget --header=Authorization:<redacted> https://a.test/x',
+    ],
+    [
+      'curl -HAuthorization:Bearer-Q7zSecret https://a.test/x',
+      'curl -HAuthorization:<redacted> https://a.test/x',
+    ],
+    [
+      'curl -H Authorization:Bearer-Q7zSecret https://a.test/x',
+      'curl -H Authorization:<redacted> https://a.test/x',
+    ],
+    // A tool's user and password: the user stays.
+    ['curl -u admin:Q7zSecret https://a.test/x', 'curl -u admin:<redacted> https://a.test/x'],
+    ['curl -uadmin:Q7zSecret https://a.test/x', 'curl -uadmin:<redacted> https://a.test/x'],
+    ['curl --user=admin:Q7zSecret https://a.test/x', 'curl --user=admin:<redacted> https://a.test/x'],
+    ["curl --user 'admin:Q7z Secret' https://a.test/x", "curl --user 'admin:<redacted>' https://a.test/x"],
+    // An address's user and password: the user and the host stay, also for a user named like a key.
+    [
+      'GET https://admin:Q7zSecret@api.example.test/v1/x failed',
+      'GET https://admin:<redacted>@api.example.test/v1/x failed',
+    ],
+    [
+      'git clone https://x-access-token:Q7zSecret@git.example.test/r.git done',
+      'git clone https://x-access-token:<redacted>@git.example.test/r.git done',
+    ],
+    ['fetch ftp://u:Q7z@Secret@files.test/a', 'fetch ftp://u:<redacted>@files.test/a'],
+    // Names other services give a secret.
+    ['GET /x?api_key=Q7zSecret&page=2', 'GET /x?api_key=<redacted>&page=2'],
+    ['{"apiKey":"Q7zSecret","page":2}', '{"apiKey":"<redacted>","page":2}'],
+    ['x-api-key: Q7zSecret', 'x-api-key: <redacted>'],
+    ['login passwd=Q7zSecret failed', 'login passwd=<redacted> failed'],
+    ['{"pwd":"Q7zSecret","page":2}', '{"pwd":"<redacted>","page":2}'],
+    ['DB_PWD: Q7zSecret', 'DB_PWD: <redacted>'],
+    // The property test's counterexamples: "=" and a value opening with ">" read as a hash's "=>", then a
+    // quote or bracket that never closes; a closing bracket of another kind than the one around the value.
+    ["x,accessToken=>'A0a0AA0a0A,page:2", 'x,accessToken=><redacted>,page:2'],
+    ['x,accessToken=>"A0a0AA0a0A,page:2', 'x,accessToken=><redacted>,page:2'],
+    ['x,accessToken=>`A0a0AA0a0A,page:2', 'x,accessToken=><redacted>,page:2'],
+    ['x,accessToken=>{A0a0AA0a0A,page:2', 'x,accessToken=><redacted>,page:2'],
+    ['x,accessToken=>[A0a0AA0a0A,page:2', 'x,accessToken=><redacted>,page:2'],
+    ['{accessToken:A0a0A)\\nA0a0A}', '{accessToken:<redacted>}'],
+    ['{accessToken:+]\\rA0a0AA0a0A}', '{accessToken:<redacted>}'],
+  ])('%j → %j', (input, expected) => {
+    expect(sanitize(input)).toBe(expected);
+  });
+});
+
 describe('the work a line costs', () => {
   it('opens no pattern with a run that would be read again from each of its characters', () => {
     for (const pattern of redactionPatterns())

@@ -19,6 +19,10 @@ export const SENSITIVE_KEYS = [
   'displayName',
   'lineage',
   'lineageAvailability',
+  // What other services and tools call a secret ("api_key", "passwd", "pwd").
+  'apiKey',
+  'passwd',
+  'pwd',
 ] as const;
 
 const spelledWith = (separator: string) => (key: string) =>
@@ -86,6 +90,26 @@ const BEARER: Replacement = {
   replacement: `Bearer$1${REDACTED}`,
 };
 
+/**
+ * A tool's user and password (`curl -u admin:secret`, `-uadmin:secret`, `--user=admin:secret`, also in
+ * quotes): the user stays, the password goes.
+ */
+const USER_FLAG: Replacement = {
+  pattern:
+    /((?<![^\s'"`])(?:-u|--user(?=[ \t=]))(?:[ \t]+|=)?)(?:('[^':\r\n]*:)[^'\r\n]+|("[^":\r\n]*:)[^"\r\n]+|([^\s:'"]*:)[^\s'"]+)/g,
+  replacement: (_match, flag: string, single?: string, double?: string, plain?: string) =>
+    `${flag}${single ?? double ?? plain}${REDACTED}`,
+};
+
+/**
+ * The password before an address's host (`https://admin:secret@host/...`): the user and the host stay. A
+ * user named like a key ("x-access-token") is no key: the key rules take the hidden password as its value.
+ */
+const ADDRESS_CREDENTIAL: Replacement = {
+  pattern: /(\/\/[^\s/?#@:'"<>\\]*:)[^\s/?#'"<>\\]+(?=@)/g,
+  replacement: `$1${REDACTED}`,
+};
+
 // Animal-transfer capability tokens.
 const TRANSFER_TOKEN: Replacement = { pattern: /ati_[A-Za-z0-9_-]{43}/g, replacement: REDACTED };
 
@@ -149,6 +173,14 @@ const JSON_TEXT_MEMBER: Replacement = {
 };
 
 /**
+ * A value in quotes that close it, or whose quote never closes: a line cut short, read to its end, unless the
+ * next member follows in it ("token=>'a,page:2"), where that quote was the value's own.
+ */
+const quotedOrOpen = (quote: string) =>
+  `${quote}(?:[^${quote}\\\\]|\\\\.)*${quote}|${quote}(?:[^${quote}\\\\,]|\\\\.|,(?!${NEXT_NAME}))*`;
+const QUOTED_OR_OPEN = `(?:${['"', "'", '`'].map(quotedOrOpen).join('|')})`;
+
+/**
  * What follows a closing quote that ends a value: a blank, "&", the text's end, or a run of delimiters that
  * one of these or the next member follows (`password="abc";next=1`).
  */
@@ -157,11 +189,12 @@ const QUOTE_END = `[\\s&]|$|[,;)}\\]]+(?:[\\s&]|$|${NEXT_NAME})`;
  * A key written without quotes before a quoted value, as text forms print them ("sessionId: \"a b\"",
  * "password='a b'", "token: `a b`", `{:authorization => "Basic ..."}`): a header's name as much as a field's.
  * A quote with more of the value after it ("password='a'b&page=2") does not close one: the rules after take
- * it. In a tag, its end closes one too (`<auth token="...">body`).
+ * it. In a tag, its end closes one too (`<auth token="...">body`): the tag's start is looked back for only
+ * where its end follows, so a quote that closes no value does not read the line back to its start.
  */
 const QUOTED_VALUE: Replacement = {
   pattern: new RegExp(
-    `(${PARAMETER_NAME}\\s*${SEPARATOR}\\s*)(?=(${TEXT_QUOTED}))\\2(?=${QUOTE_END}|(?<=<[A-Za-z](?:[^<>]|${REDACTED})*)/?>)`,
+    `(${PARAMETER_NAME}\\s*${SEPARATOR}\\s*)(?=(${QUOTED_OR_OPEN}))\\2(?=${QUOTE_END}|(?=/?>)(?<=<[A-Za-z](?:[^<>]|${REDACTED})*))`,
     'gi',
   ),
   replacement: `$1"${REDACTED}"`,
@@ -169,11 +202,13 @@ const QUOTED_VALUE: Replacement = {
 
 /**
  * A name and its value as a pair in a list of pairs, as a headers object's or a form's entries print
- * (`[["password","..."]]`, `[ [ 'authorization', 'Basic ...' ] ]`): the whole value goes.
+ * (`[["password","..."]]`, `[ [ 'authorization', 'Basic ...' ] ]`): the whole value goes. The bracket or comma
+ * before the pair is read, not looked back to: a look back over blanks reads the whole run again from each of
+ * its blanks.
  */
 const LISTED_PAIR: Replacement = {
   pattern: new RegExp(
-    `((?<=[[,][ \\t]*)\\[[ \\t]*(?<lq>["'])[${PARAMETER_CHARS}]*${PARAMETER_NAME}\\k<lq>[ \\t]*,[ \\t]*)(?=(?<lv>${TEXT_QUOTED}|-?\\d+(?:\\.\\d+)?|true|false))\\k<lv>(?=[ \\t]*(?:\\]|$))`,
+    `([[,][ \\t]*\\[[ \\t]*(?<lq>["'])[${PARAMETER_CHARS}]*${PARAMETER_NAME}\\k<lq>[ \\t]*,[ \\t]*)(?=(?<lv>${TEXT_QUOTED}|-?\\d+(?:\\.\\d+)?|true|false))\\k<lv>(?=[ \\t]*(?:\\]|$))`,
     'gi',
   ),
   replacement: `$1$<lq>${REDACTED}$<lq>`,
@@ -302,14 +337,15 @@ const FORM_FIELD: Replacement = {
  * A value up to the next blank, "&" (as JSON text may escape it too: "\u0026") or run of commas, ";" and
  * closing brackets that a blank, another delimiter, the next member ("password:abc,page:2") or the text's end
  * follows; its first character is its own whatever it is ("password: )Hunter22"). A quoted value a rule
- * above hid is taken as it stands, without what follows it. Under the key that is an ordinary word, a
+ * above hid is taken as it stands, without what follows it, and so is an address's hidden password (the
+ * host after it stays). Under the key that is an ordinary word, a
  * sentence stays ("The ticket: see below").
  */
 const LONE_BACKSLASH = '\\\\(?!u0026)';
 const VALUE_CHAR = `(?:[^,;)}\\]\\s&\\\\]|${LONE_BACKSLASH})`;
 const KEY_VALUE: Replacement = {
   pattern: new RegExp(
-    `(${ANY_KEY}\\s*${SEPARATOR}\\s*)("${REDACTED}"(?=${QUOTE_END}|/?>)|(?:[^\\s&\\\\]|${LONE_BACKSLASH})(?:${VALUE_CHAR}|[,;)}\\]]+(?=${VALUE_CHAR})${NOT_NEXT_NAME})*)(?=([ \\t]+[A-Za-z\\u4e00-\\u9fff])?)`,
+    `(${ANY_KEY}\\s*${SEPARATOR}\\s*)("${REDACTED}"(?=${QUOTE_END}|/?>)|${REDACTED}(?=@)|(?:[^\\s&\\\\]|${LONE_BACKSLASH})(?:${VALUE_CHAR}|[,;)}\\]]+(?=${VALUE_CHAR})${NOT_NEXT_NAME})*)(?=([ \\t]+[A-Za-z\\u4e00-\\u9fff])?)`,
     'gi',
   ),
   replacement: (
@@ -358,25 +394,29 @@ const BARE_MOBILE: Replacement = {
   replacement: '$1****$3',
 };
 
-const REPLACEMENTS: readonly Replacement[] = [
-  BEARER,
-  TRANSFER_TOKEN,
-  QUOTED_MEMBER,
-  CODE_MEMBER,
-  JSON_TEXT_MEMBER,
-  QUOTED_VALUE,
-  LISTED_PAIR,
-  AUTHORIZATION_HEADER,
-  QUERY_VALUE,
-  NESTED_QUERY_VALUE,
-  SIGNING_HEADER,
-  COOKIE_HEADER,
-  FORM_FIELD,
-  BARE_MOBILE,
-  KEY_VALUE,
-  CODE_VALUE,
-  BARE_JWT,
-];
+/** The rules over the text that no scanner has hidden, by name, in the order they run. */
+const REPLACEMENTS_BY_RULE = {
+  bearer: BEARER,
+  userFlag: USER_FLAG,
+  addressCredential: ADDRESS_CREDENTIAL,
+  transferToken: TRANSFER_TOKEN,
+  quotedMember: QUOTED_MEMBER,
+  codeMember: CODE_MEMBER,
+  jsonTextMember: JSON_TEXT_MEMBER,
+  quotedValue: QUOTED_VALUE,
+  listedPair: LISTED_PAIR,
+  authorizationHeader: AUTHORIZATION_HEADER,
+  queryValue: QUERY_VALUE,
+  nestedQueryValue: NESTED_QUERY_VALUE,
+  signingHeader: SIGNING_HEADER,
+  cookieHeader: COOKIE_HEADER,
+  formField: FORM_FIELD,
+  bareMobile: BARE_MOBILE,
+  keyValue: KEY_VALUE,
+  codeValue: CODE_VALUE,
+  bareJwt: BARE_JWT,
+} as const;
+const REPLACEMENTS: readonly Replacement[] = Object.values(REPLACEMENTS_BY_RULE);
 
 /**
  * A member of a hidden name whose value is an object or a list (`"downloadCode":{"value":...}`, or a text
@@ -387,12 +427,19 @@ const CONTAINER_MEMBER = new RegExp(
   'gi',
 );
 
+/** An object's or a list's first member or string: what a container cut short opens with. */
+const FIRST_MEMBER = new RegExp(`[ \\t]*(?:["'\`]|${NEXT_NAME})`, 'y');
+
 /**
  * Where the object or list opening at `start` ends (past its closing bracket), or the text's end. Inside a
  * string (`{"note":"token=[x","page":2}`) its quotes are escaped, and the string's closing quote ends it.
+ * One that opens with a plain word ends before a member at its own level ("token=>{a,page:2", cut short or
+ * not): an object opens with a member, and a list of values holds none.
  */
 function endOfContainer(text: string, start: number, inString: boolean): number {
   let depth = 0;
+  FIRST_MEMBER.lastIndex = start + 1;
+  const opensWithWord = !FIRST_MEMBER.test(text);
   for (let i = start; i < text.length; i += 1) {
     const c = text[i];
     if (inString && c === '\\') i += 1;
@@ -401,6 +448,7 @@ function endOfContainer(text: string, start: number, inString: boolean): number 
       for (i += 1; i < text.length && text[i] !== '"'; i += 1) if (text[i] === '\\') i += 1;
     } else if (c === '{' || c === '[') depth += 1;
     else if ((c === '}' || c === ']') && --depth === 0) return i + 1;
+    else if (c === ',' && depth === 1 && opensWithWord && nextNameAt(text, i + 1)) return i;
   }
   return text.length;
 }
@@ -462,11 +510,17 @@ const COOKIE_NAME = /cookies?$/i;
 const PROSE_NAME = /^(?:signature|credential|secret|sig)$/;
 /**
  * What may stand between a line's start and a name that starts it: a tag ("[http] "), a tool's marker or
- * flag ("> ", "< ", "-H "), an error's words ("Error: upload failed: "), an opening quote; a quoted text
+ * flag ("> ", "< ", "-H ", "--header="), an error's words ("Error: upload failed: "), an opening quote; a quoted text
  * starts as a line does.
  */
 const LINE_PREFIX =
-  /(?:(?:^|[\]:：]|(?<![^\s'"`])(?:[<>]|--?[A-Za-z][\w-]*))[ \t]*['"`]*|(?<!\S)['"`]+)[ \t]*$/;
+  /(?:(?:^|[\]:：]|(?<![^\s'"`])(?:[<>]|--?[A-Za-z][\w-]*=?))[ \t]*['"`]*|(?<!\S)['"`]+)[ \t]*$/;
+/**
+ * A tool's flag right before a header's name, unquoted (`wget --header=Authorization:...`, `-H Authorization:...`);
+ * a flag glued to the name (`curl -HAuthorization:...`) is part of the name.
+ */
+const FLAG_BEFORE = /(?<![^\s'"`])--?[A-Za-z][\w-]*(?:=|[ \t]+)$/;
+const GLUED_FLAG = /^-[A-Za-z]/;
 /**
  * What follows a run of closing brackets (and commas) that closes the form around a value: a run with more
  * of the value after it is the value's own ("password: a]]b)c").
@@ -526,6 +580,12 @@ class OpenForms {
 
   get inBracket(): boolean {
     return OPENERS.includes(this.open.at(-1) ?? '"');
+  }
+
+  /** What closes the bracket around the place; a closing bracket of another kind is text ("{a: x)y}"). */
+  get closer(): string | undefined {
+    const opener = OPENERS.indexOf(this.open.at(-1) ?? '"');
+    return opener < 0 ? undefined : CLOSERS[opener];
   }
 }
 
@@ -587,7 +647,7 @@ function endOfMemberValue(text: string, from: number, forms: OpenForms, closing:
     else if (OPENERS.includes(c)) depth += 1;
     else if (CLOSERS.includes(c)) {
       if (depth > 0) depth -= 1;
-      else if (forms.inBracket) {
+      else if (c === forms.closer) {
         CLOSER_RUN.lastIndex = at;
         CLOSER_RUN.test(text);
         const after = CLOSER_RUN.lastIndex;
@@ -604,6 +664,39 @@ function endOfMemberValue(text: string, from: number, forms: OpenForms, closing:
   return at;
 }
 
+const SENTENCE_AT = new RegExp(PROSE_SENTENCE.source.slice(1), 'y');
+const CJK = /[\u4e00-\u9fff]/;
+const PAIR_NAME_AT = new RegExp(`[${PARAMETER_CHARS}]+=`, 'y');
+
+/**
+ * Whether the value at `from` reads as a sentence, without seeking its end: inside a form nothing in its
+ * first words ends it; on a line the message it stands in ("see 请重试") and, after a pair's "=", a next pair
+ * ("a b=1") do.
+ */
+function opensSentence(text: string, from: number, inForm: boolean, pair: boolean): boolean {
+  SENTENCE_AT.lastIndex = from;
+  const words = SENTENCE_AT.exec(text);
+  if (!words) return false;
+  if (inForm) return true;
+  const next = from + words[0].length - 1;
+  if (CJK.test(text.charAt(next))) return false;
+  PAIR_NAME_AT.lastIndex = next;
+  return !(pair && PAIR_NAME_AT.test(text));
+}
+
+/** Where the word at `from` ends: at a blank, or the text's end. */
+function lineWordEnd(text: string, from: number): number {
+  let end = from;
+  while (end < text.length && !/\s/.test(text.charAt(end))) end += 1;
+  return end;
+}
+
+/**
+ * The blanks that end a value. Sought from its end, not tried at each blank inside it: from each of a run of
+ * blanks with more after it, the run is read again to its end.
+ */
+const TRAILING_BLANKS = /(?<![ \t])[ \t]+$/;
+
 const AUTHORIZATION_NAME = /authorization$/i;
 /**
  * A scheme's credential of quoted parameters, their names in lower case (`Digest username="u",
@@ -611,13 +704,26 @@ const AUTHORIZATION_NAME = /authorization$/i;
  */
 const PARAMETER_LIST = /^[A-Za-z][A-Za-z0-9-]*[ \t]+[a-z][a-z0-9-]*=\\*"/;
 
-/** Past the quote that closes the one at `from` (escaped ones are the text's), or the text's end. */
+const NEXT_NAME_AT = new RegExp(NEXT_NAME, 'y');
+/** Whether the next member of a form starts at `at` ("page:2" after a comma). */
+const nextNameAt = (text: string, at: number) => {
+  NEXT_NAME_AT.lastIndex = at;
+  return NEXT_NAME_AT.test(text);
+};
+
+/**
+ * Past the quote that closes the one at `from` (escaped ones are the text's); for one that never closes, the
+ * comma of the next member in it, or the text's end.
+ */
 function endOfQuoted(text: string, from: number, quote: string): number {
+  let nextMember = -1;
   for (let at = from + 1; at < text.length; at += 1) {
-    if (text[at] === '\\') at += 1;
-    else if (text[at] === quote) return at + 1;
+    const c = text[at];
+    if (c === '\\') at += 1;
+    else if (c === quote) return at + 1;
+    else if (c === ',' && nextMember < 0 && nextNameAt(text, at + 1)) nextMember = at;
   }
-  return text.length;
+  return nextMember < 0 ? text.length : nextMember;
 }
 
 /**
@@ -725,8 +831,9 @@ function redactMembers(text: string): Piece[] {
       !COOKIE_NAME.test(name);
     // After a sentence a header's value runs on as at a line's start; a pair's ends at its blank, as the
     // rules after read it ("login password=... failed").
+    const prefix = text.slice(Math.max(line, match.index - 40), match.index);
     const atLineStart =
-      LINE_PREFIX.test(text.slice(Math.max(line, match.index - 40), match.index)) ||
+      LINE_PREFIX.test(prefix) ||
       (/[ \t]/.test(text.charAt(match.index - 1)) && !pair && !PROSE_NAME.test(name));
     if (!member && !atLineStart) continue;
     // Objects and lists have rules of their own, and so do an authorization's parameters.
@@ -736,18 +843,27 @@ function redactMembers(text: string): Piece[] {
     )
       continue;
     const inForm = member || forms.inString || forms.inBracket;
+    // A sentence under the key that is also a word is seen from its first words: read to its end, a line of
+    // such sentences would be read again from each of them.
+    if (!member && PROSE_KEY.test(match[0]) && opensSentence(text, start, inForm, pair)) continue;
     // A value after a single quote or a backtick (`curl -H 'Authorization: ...'`) ends at the closing one.
     const closing = opener === "'" || opener === '`' ? opener : '';
+    // A header a tool's flag carries unquoted, its value glued to its colon, is one word of the command
+    // (`curl -HAuthorization:Bearer-... https://...`): its value is read within that word, and the address
+    // after it is not its value.
+    const word =
+      !closing && (GLUED_FLAG.test(name) || FLAG_BEFORE.test(prefix)) && !/[ \t\u3000]$/.test(match[0]);
+    const within = word ? text.slice(0, lineWordEnd(text, start)) : text;
     const end = inForm
-      ? endOfMemberValue(text, start, forms, closing)
+      ? endOfMemberValue(within, start, forms, closing)
       : endOfLineValue(
-          text,
+          within,
           start,
           indentation(text, line),
           pair ? PAIR_VALUE_END : HEADER_VALUE_END,
           closing,
         );
-    const value = text.slice(start, end).replace(/[ \t]+$/, '');
+    const value = text.slice(start, end).replace(TRAILING_BLANKS, '');
     if (
       !value ||
       (AUTHORIZATION_NAME.test(name) && STATE_WORD.test(value)) ||
@@ -873,3 +989,31 @@ export function sanitizedErrorText(error: unknown): string {
 export function redactionPatterns(): readonly RegExp[] {
   return [...REPLACEMENTS.map(({ pattern }) => pattern), CONTAINER_MEMBER, MEMBER_KEY, SECRET_ELEMENT];
 }
+
+/**
+ * Every pattern the redactor runs, by its rule's name, those of the scanners and of the escapes read too: for
+ * the bench that feeds each rule its worst line (none in a build).
+ */
+export function redactionRules(): Readonly<Record<RedactionRule, RegExp>> {
+  const replacements = Object.fromEntries(
+    Object.entries(REPLACEMENTS_BY_RULE).map(([rule, { pattern }]) => [rule, pattern]),
+  ) as Record<keyof typeof REPLACEMENTS_BY_RULE, RegExp>;
+  return {
+    ...replacements,
+    containers: CONTAINER_MEMBER,
+    members: MEMBER_KEY,
+    elements: SECRET_ELEMENT,
+    nameEscapes: NAME_ESCAPE,
+    escapes: ESCAPE,
+    deeperJson: DEEPER,
+  };
+}
+
+export type RedactionRule =
+  | keyof typeof REPLACEMENTS_BY_RULE
+  | 'containers'
+  | 'members'
+  | 'elements'
+  | 'nameEscapes'
+  | 'escapes'
+  | 'deeperJson';
