@@ -1,0 +1,291 @@
+import { readFileSync } from 'node:fs';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import '../src/app/debug/demo-hook-registry';
+import { findSheets } from '../src/app/testing/found-sheets';
+import { chooseObservations, eggAbnormalCases, openEgg } from './egg-abnormal-support';
+import { HealthPages } from './pages/health-pages';
+import {
+  type AppSession,
+  animationsDone,
+  holdNextAnswer,
+  openShell,
+  toastShown,
+  useBrowser,
+} from './support';
+
+/*
+ * A sheet that has sent its save asks nothing on the way out: back, pressed while the answer is on its way,
+ * waits for it, and the answer closes the sheet with the record saved once and no question left over the
+ * page. Every sheet that guards its input (found in the source) is walked here, or named with why not.
+ */
+
+const QUESTION = '[data-testid="turtle_editor_discard_dialog"]';
+
+const source = (key: string) => readFileSync(new URL(`../${key.split('#')[0]}`, import.meta.url), 'utf8');
+
+/** The sheets that ask before they drop input: the forms, and pickers whose quick-create views hand a draft. */
+const GUARDED = findSheets()
+  .filter(
+    (sheet) =>
+      sheet.holds === 'draft' ||
+      (/\bMultiViewSheet\b/.test(source(sheet.key)) &&
+        /\buseSheetDraft\(|<SheetDraft\b/.test(source(sheet.key))),
+  )
+  .map((sheet) => sheet.key)
+  .sort();
+
+/** A sheet's walk up to its save: opened in the app, filled in, and the save's button and endpoint. */
+interface SaveWalk {
+  /** Opens the sheet's page as the signed-in demo account. */
+  readonly open: (openPage: Parameters<typeof openEgg>[0]) => Promise<AppSession>;
+  /** Opens the sheet from its page and fills it in; returns the sheet. */
+  readonly fill: (page: Page) => Promise<Locator>;
+  /** The save's button in the sheet. */
+  readonly save: (sheet: Locator) => Locator;
+  /** The write the save sends, "METHOD /path": its answer is held while back is pressed. */
+  readonly endpoint: string;
+  /** What the page says once the save was answered. */
+  readonly saved: string;
+  /** How many records the save left on the server. */
+  readonly records: (page: Page) => Promise<number>;
+}
+
+const R = '/api/app/v1/reproduction';
+const F = 'src/features/';
+
+/** How many writes the demo server took for one abnormal-egg case, or for every case of one egg. */
+const caseWrites = async (page: Page, of: { caseId?: number; eggId?: number }) =>
+  (await eggAbnormalCases(page))
+    .filter((c) => c.caseId === of.caseId || c.eggId === of.eggId)
+    .reduce((writes, c) => writes + c.writes.length, 0);
+
+/** An egg's page → 记录当前动作 → 记录蛋异常 → 发霉 → 确定: the editor, ready to save. */
+async function fillAbnormalEditor(page: Page): Promise<Locator> {
+  await page.getByTestId('egg_detail_primary').getByText('记录当前动作').tap();
+  await page.getByTestId('egg_action_menu').getByText('记录蛋异常').tap();
+  const sheet = page.getByTestId(EDITOR);
+  await sheet.waitFor();
+  await chooseObservations(page, sheet, ['MOLD']);
+  return sheet;
+}
+
+const ABNORMAL_EDITOR = `${F}reproduction/egg-abnormal/presentation/egg-abnormal-case-editor-sheet.tsx#EggAbnormalCaseEditorSheet`;
+const EGG = 5001;
+const EDITOR = 'reproduction.egg.abnormal.case.editor.sheet';
+
+/** The walks, by the sheet's key: one for each way a sheet's save button runs. */
+const WALKS: Readonly<Record<string, SaveWalk>> = {
+  [ABNORMAL_EDITOR]: {
+    open: (openPage) => openEgg(openPage, EGG, 701),
+    fill: fillAbnormalEditor,
+    save: (sheet) => sheet.getByText('保存并安排复查'),
+    endpoint: `POST ${R}/eggs/${EGG}/abnormal-cases`,
+    saved: '已记录蛋异常，将按计划提醒复查',
+    records: (page) => caseWrites(page, { eggId: EGG }),
+  },
+  [`${F}reproduction/egg-abnormal/presentation/egg-abnormal-review-sheet.tsx#EggAbnormalReviewSheet`]: {
+    open: (openPage) => openEgg(openPage, 5706, 720),
+    fill: async (page) => {
+      await page.getByTestId('egg_detail_primary').getByText('完成复查').tap();
+      const sheet = page.getByTestId('reproduction.egg.abnormal.review.sheet');
+      await sheet.getByText('06号蛋 · 完成复查').waitFor();
+      await chooseObservations(page, sheet, ['MOLD']);
+      await sheet
+        .getByTestId('reproduction.egg.abnormal.case.disposition.field.option.RESOLVE_ABNORMAL')
+        .tap();
+      await sheet
+        .getByTestId('reproduction.egg.abnormal.case.resolutionNote.field')
+        .fill('连续两次观察无新增异常');
+      return sheet;
+    },
+    save: (sheet) => sheet.getByTestId('reproduction.egg.abnormal.review.submit.action'),
+    endpoint: `POST ${R}/egg-abnormal-cases/8803/reviews`,
+    saved: '已确认异常解除',
+    records: (page) => caseWrites(page, { caseId: 8803 }),
+  },
+  [`${F}health/presentation/health-action-sheets.tsx#RecordHealthProgressSheet`]: {
+    open: async (openPage) => {
+      const session = await openShell(openPage);
+      await new HealthPages(session.page).push('/health-issues/41');
+      return session;
+    },
+    fill: async (page) => {
+      const detail = page.getByTestId('health_issue_detail_page');
+      await detail.getByTestId('health_detail_summary').getByText('腹甲腐皮').waitFor();
+      await detail.getByTestId('health_detail_progress_button').tap();
+      const sheet = new HealthPages(page).sheet('progress');
+      await sheet.getByTestId('turtle.health.updateProgress.progressType.treatment').tap();
+      await sheet.getByText('采取的措施 *').waitFor();
+      await sheet.getByTestId('health_sheet_summary').fill('换水');
+      return sheet;
+    },
+    save: (sheet) => sheet.getByTestId('health_progress_sheet_submit'),
+    endpoint: 'POST /api/app/v1/health-issues/41/progress-records',
+    saved: '健康进展已保存',
+    records: (page) =>
+      page.evaluate(
+        () =>
+          (window.__brindomelDemo?.healthMock.writes() ?? []).filter((w) =>
+            w.path.endsWith('/health-issues/41/progress-records'),
+          ).length,
+      ),
+  },
+};
+
+/** A sheet that answers with its draft: what it holds is sent by its opener once it has gone. */
+const ANSWERS =
+  'answers with its draft; its opener sends it once the sheet has gone, so no save runs while it is open';
+/** A filter or picker of a page: its answer is a choice, it sends nothing. */
+const CHOOSES = 'answers with a choice (a filter, a picker); it sends nothing';
+/** A sheet whose own save runs while it is open, with the button the walked sheets share, not walked yet. */
+const notYet = (where: string) =>
+  `sends its save while open, with a spinning save button as the walked ones; not walked yet (${where})`;
+
+/** Why a guarded sheet is not walked. */
+const NOT_WALKED: Readonly<Record<string, string>> = {
+  [`${F}auth/presentation/login/password-setup-sheet.tsx#PasswordSetupPrompt`]: notYet(
+    'offered once after a first SMS sign-in',
+  ),
+  [`${F}breeding-space/presentation/container/container-feeding-history-sheets.tsx#FeedingEventEditSheet`]:
+    ANSWERS,
+  [`${F}breeding-space/presentation/container/container-feeding-sheets.tsx#FeedingEventSheet`]: ANSWERS,
+  [`${F}breeding-space/presentation/container/container-feeding-sheets.tsx#FeedingDeviationSheet`]: ANSWERS,
+  [`${F}breeding-space/presentation/container/container-feeding-sheets.tsx#FeedingPlanSheet`]: ANSWERS,
+  [`${F}breeding-space/presentation/container/container-intake-sheets.tsx#InitialCountSheet`]: ANSWERS,
+  [`${F}breeding-space/presentation/container/container-intake-sheets.tsx#HatchInSheet`]: ANSWERS,
+  [`${F}breeding-space/presentation/container/container-outflow-sheets.tsx#DeathRecordSheet`]: ANSWERS,
+  [`${F}breeding-space/presentation/container/container-outflow-sheets.tsx#TransferStockSheet`]: ANSWERS,
+  [`${F}breeding-space/presentation/container/container-stock-line-sheets.tsx#StockAdjustmentSheet`]: ANSWERS,
+  [`${F}breeding-space/presentation/container/container-stock-line-sheets.tsx#UpgradeIndividualSheet`]:
+    ANSWERS,
+  [`${F}breeding-space/presentation/selectors/greenhouse-container-selector-sheet.tsx#GreenhouseContainerSelectorSheet`]:
+    notYet('the quick-create view of a picker'),
+  [`${F}common/user-insight/insight-feedback-text-sheet.tsx#InsightFeedbackTextSheet`]: notYet(
+    'offered by the insight prompt',
+  ),
+  [`${F}genetics/presentation/widgets/genetics-closed-loop-sheets.tsx#GeneticAssertionEditorSheet`]:
+    notYet('genetics write sheet'),
+  [`${F}genetics/presentation/widgets/genetics-closed-loop-sheets.tsx#PhenotypeObservationCreateSheet`]:
+    notYet('genetics write sheet'),
+  [`${F}genetics/presentation/widgets/genetics-closed-loop-sheets.tsx#PrivateLabelCreateSheet`]:
+    notYet('genetics write sheet'),
+  [`${F}genetics/presentation/widgets/genetics-closed-loop-sheets.tsx#TraitProposalCreateSheet`]:
+    notYet('genetics write sheet'),
+  [`${F}genetics/presentation/widgets/genetics-evidence-sheets.tsx#GeneticEvidenceMaterialCreateSheet`]:
+    notYet('genetics write sheet'),
+  [`${F}genetics/presentation/widgets/genetics-filter-sheet.tsx#GeneticsFilterSheet`]: CHOOSES,
+  [`${F}genetics/presentation/widgets/offspring-validation-sheets.tsx#OffspringValidationResultSheet`]:
+    notYet('genetics write sheet'),
+  [`${F}health/presentation/health-action-sheets.tsx#HealthIsolationActionSheet`]: notYet(
+    'the health sheets, as the walked progress sheet',
+  ),
+  [`${F}health/presentation/health-action-sheets.tsx#ResolveHealthIssueSheet`]: notYet(
+    'the health sheets, as the walked progress sheet',
+  ),
+  [`${F}nfc/binding/presentation/nfc-visible-code-editor-sheet.tsx#NfcVisibleCodeEditorSheet`]: ANSWERS,
+  [`${F}reproduction/clutch-record/create/presentation/local-box-sheet.tsx#LocalBoxSheet`]: ANSWERS,
+  [`${F}reproduction/clutch-record/create/presentation/single-egg-record-sheet.tsx#SingleEggRecordSheet`]:
+    ANSWERS,
+  [`${F}reproduction/clutch-record/history/presentation/turtle-clutch-history-page.tsx#TurtleClutchHistoryPage`]:
+    CHOOSES,
+  [`${F}reproduction/egg-abnormal/presentation/batch/egg-abnormal-batch-confirmation-sheet.tsx#EggAbnormalBatchConfirmationSheet`]:
+    notYet('the batch record of a box'),
+  [`${F}reproduction/egg-abnormal/presentation/batch/egg-abnormal-batch-editor-sheet.tsx#EggAbnormalBatchEditorSheet`]:
+    ANSWERS,
+  [`${F}reproduction/egg-abnormal/presentation/batch/egg-abnormal-batch-editor-sheet.tsx#EggAbnormalBatchEggOverrideSheet`]:
+    ANSWERS,
+  [`${F}reproduction/egg-abnormal/presentation/disposition/egg-abnormal-confirm-loss-sheet.tsx#ConfirmEggLossSheet`]:
+    notYet('a case sheet of the egg page, as the walked review'),
+  [`${F}reproduction/egg-abnormal/presentation/disposition/egg-abnormal-record-repair-sheets.tsx#EditEggAbnormalRecordSheet`]:
+    notYet('a case sheet of the egg page, as the walked review'),
+  [`${F}reproduction/egg-abnormal/presentation/disposition/egg-abnormal-record-repair-sheets.tsx#VoidEggAbnormalRecordSheet`]:
+    notYet('a case sheet of the egg page, as the walked review'),
+  [`${F}reproduction/egg-abnormal/presentation/disposition/egg-abnormal-restore-sheets.tsx#UndoEggLossSheet`]:
+    notYet('a case sheet of the egg page, as the walked review'),
+  [`${F}reproduction/egg-abnormal/presentation/disposition/egg-abnormal-restore-sheets.tsx#PlaceCorrectedEggSheet`]:
+    notYet('a case sheet of the egg page, as the walked review'),
+  [`${F}reproduction/egg-abnormal/presentation/egg-abnormal-entry-sheet.tsx#EggAbnormalEntrySheet`]: notYet(
+    'the clutch page; it holds the walked editor',
+  ),
+  [`${F}reproduction/egg-abnormal/presentation/widgets/egg-abnormal-form-fields.tsx#EggAbnormalObservationPicker`]:
+    CHOOSES,
+  [`${F}reproduction/egg-abnormal/presentation/widgets/egg-abnormal-form-fields.tsx#EggAbnormalCauseAssessmentSheet`]:
+    CHOOSES,
+  [`${F}reproduction/incubation-box/presentation/sheets/incubation-box-form-sheet.tsx#IncubationBoxFormSheet`]:
+    ANSWERS,
+  [`${F}reproduction/incubation-box/presentation/sheets/select-incubation-box-sheet.tsx#SelectIncubationBoxSheet`]:
+    notYet('the quick-create view of a picker'),
+  [`${F}reproduction/mating-plan/presentation/mating-plan-editor-sheet.tsx#MatingPlanEditorSheet`]: ANSWERS,
+  [`${F}reproduction/mating-plan/presentation/mating-plan-post-record-sheet.tsx#MatingPlanPostRecordSheet`]:
+    ANSWERS,
+  [`${F}reproduction/mating-record/presentation/turtle-mating-history-page.tsx#TurtleMatingHistoryPage`]:
+    CHOOSES,
+  [`${F}reproduction/shared/widgets/egg-action/egg-action-editor-sheet.tsx#EggActionEditorSheetEntry`]:
+    notYet('the egg actions'),
+  [`${F}turtle/archive/identity/presentation/artifact-custody-location-sheet.tsx#ArtifactCustodyLocationSheet`]:
+    ANSWERS,
+  [`${F}turtle/archive/pet-identity-cards/presentation/sheets/pet-identity-card-share-sheet.tsx#PetIdentityCardShareSheet`]:
+    'makes a card image in the page; it sends no record',
+  [`${F}turtle/growth-tracking/presentation/growth-tracking-sheets.tsx#GrowthTrackingSettingsSheet`]: ANSWERS,
+  [`${F}turtle/growth-tracking/presentation/growth-tracking-sheets.tsx#GrowthTrackingPostRecordSheet`]:
+    ANSWERS,
+  [`${F}turtle/morphology-record/entry/breeding-record-entry-page.tsx#BreedingRecordEntryPage`]: CHOOSES,
+  [`${F}turtle/morphology-record/entry/breeding-record-entry-page.tsx#LengthRangeSheet`]: CHOOSES,
+  [`${F}turtle/morphology-record/form/presentation/measurement-value-editor-sheet.tsx#MeasurementValueEditorSheet`]:
+    ANSWERS,
+  [`${F}turtle-detail/presentation/turtle-detail-sheets.tsx#TurtleBreedingInfoSheet`]: ANSWERS,
+  [`${F}turtle-detail/presentation/turtle-detail-sheets.tsx#TurtleLocationAdjustmentSheet`]: ANSWERS,
+  [`${F}turtle-detail/presentation/turtle-detail-sheets.tsx#TurtleFeedingEventSheet`]: ANSWERS,
+  [`${F}turtle-editor/presentation/complete/complete-tab-sheets.tsx#CompleteBreedingProfileSheet`]: ANSWERS,
+  [`${F}workbench/presentation/widgets/activation-prompt.tsx#ActivationPromptSheet`]: ANSWERS,
+};
+
+/** Saves with the answer held, presses back at once, lets the answer go: no question, the record once. */
+async function saveThenBack(page: Page, walk: SaveWalk) {
+  const sheet = await walk.fill(page);
+  const release = await holdNextAnswer(page, walk.endpoint);
+  await walk.save(sheet).tap();
+  // The save is on its way: its button runs.
+  await sheet.locator('button[aria-busy="true"]').waitFor();
+  await page.evaluate(() => window.__brindomelDemo?.backButton());
+  await animationsDone(page);
+  await release();
+  await toastShown(page, walk.saved);
+  await sheet.waitFor({ state: 'detached' });
+  await animationsDone(page);
+  expect(await page.locator(QUESTION).count()).toBe(0);
+  expect(await page.getByText('放弃本次编辑？').count()).toBe(0);
+  expect(await walk.records(page)).toBe(1);
+}
+
+describe('a sheet that has sent its save asks nothing on the way out', () => {
+  const browser = useBrowser();
+
+  it('every sheet that guards its input is walked, or says why not', () => {
+    expect(GUARDED.length).toBeGreaterThan(20);
+    expect([...Object.keys(WALKS), ...Object.keys(NOT_WALKED)].sort()).toEqual(GUARDED);
+  });
+
+  it.each([320, 375])('an abnormal egg saved and back at once, at %i px', async (width) => {
+    const walk = WALKS[ABNORMAL_EDITOR];
+    const { page, context, errors } = await walk.open(browser.open);
+    await page.setViewportSize({ width, height: width === 320 ? 640 : 812 });
+    await saveThenBack(page, walk);
+    // The egg's trail shows the record: its review is what comes next.
+    await page.getByTestId('egg_detail_primary').getByText('完成复查').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each(
+    Object.entries(WALKS)
+      .filter(([key]) => key !== ABNORMAL_EDITOR)
+      .map(([key, walk]) => [key.split('#')[1], walk] as const),
+  )('%s saved and back at once', async (_, walk) => {
+    const { page, context, errors } = await walk.open(browser.open);
+    await saveThenBack(page, walk);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+});
