@@ -74,6 +74,28 @@ const ABNORMAL_EDITOR = `${F}reproduction/egg-abnormal/presentation/egg-abnormal
 const EGG = 5001;
 const EDITOR = 'reproduction.egg.abnormal.case.editor.sheet';
 
+const HEALTH_ISSUE = '/api/app/v1/health-issues/41';
+
+/** A health issue's page, open. */
+async function openHealthIssue(openPage: Parameters<typeof openShell>[0]): Promise<AppSession> {
+  const session = await openShell(openPage);
+  await new HealthPages(session.page).push('/health-issues/41');
+  await healthDetail(session.page).getByTestId('health_detail_summary').getByText('腹甲腐皮').waitFor();
+  return session;
+}
+
+const healthDetail = (page: Page) => new HealthPages(page).top.getByTestId('health_issue_detail_page');
+
+/** How many writes of the issue reached the demo server at a path ending so. */
+const healthWrites = (page: Page, pathEnd: string) =>
+  page.evaluate(
+    (end) =>
+      (window.__brindomelDemo?.healthMock.writes() ?? []).filter((w) =>
+        w.path.endsWith(`/health-issues/41${end}`),
+      ).length,
+    pathEnd,
+  );
+
 /** The walks, by the sheet's key: one for each way a sheet's save button runs. */
 const WALKS: Readonly<Record<string, SaveWalk>> = {
   [ABNORMAL_EDITOR]: {
@@ -105,15 +127,9 @@ const WALKS: Readonly<Record<string, SaveWalk>> = {
     records: (page) => caseWrites(page, { caseId: 8803 }),
   },
   [`${F}health/presentation/health-action-sheets.tsx#RecordHealthProgressSheet`]: {
-    open: async (openPage) => {
-      const session = await openShell(openPage);
-      await new HealthPages(session.page).push('/health-issues/41');
-      return session;
-    },
+    open: openHealthIssue,
     fill: async (page) => {
-      const detail = page.getByTestId('health_issue_detail_page');
-      await detail.getByTestId('health_detail_summary').getByText('腹甲腐皮').waitFor();
-      await detail.getByTestId('health_detail_progress_button').tap();
+      await healthDetail(page).getByTestId('health_detail_progress_button').tap();
       const sheet = new HealthPages(page).sheet('progress');
       await sheet.getByTestId('turtle.health.updateProgress.progressType.treatment').tap();
       await sheet.getByText('采取的措施 *').waitFor();
@@ -121,14 +137,59 @@ const WALKS: Readonly<Record<string, SaveWalk>> = {
       return sheet;
     },
     save: (sheet) => sheet.getByTestId('health_progress_sheet_submit'),
-    endpoint: 'POST /api/app/v1/health-issues/41/progress-records',
+    endpoint: `POST ${HEALTH_ISSUE}/progress-records`,
     saved: '健康进展已保存',
+    records: (page) => healthWrites(page, '/progress-records'),
+  },
+  [`${F}health/presentation/health-action-sheets.tsx#ResolveHealthIssueSheet`]: {
+    open: openHealthIssue,
+    fill: async (page) => {
+      await healthDetail(page).getByTestId('health_detail_resolve_button').tap();
+      const sheet = new HealthPages(page).sheet('resolve');
+      await sheet.getByTestId('health_sheet_summary').fill('已康复，恢复进食');
+      return sheet;
+    },
+    save: (sheet) => sheet.getByTestId('health_resolve_sheet_submit'),
+    endpoint: `POST ${HEALTH_ISSUE}/resolutions`,
+    saved: '健康问题已结束',
+    records: (page) => healthWrites(page, '/resolutions'),
+  },
+  [`${F}health/presentation/health-action-sheets.tsx#HealthIsolationActionSheet`]: {
+    open: openHealthIssue,
+    fill: async (page) => {
+      const health = new HealthPages(page);
+      await healthDetail(page).getByTestId('health_detail_isolation_button').getByText('隔离处理').tap();
+      const sheet = health.sheet('isolation');
+      await sheet.getByTestId('health_isolation_quantity_plus').tap();
+      await sheet.getByTestId('health_isolation_picker').tap();
+      await health.pickContainer(1, 15);
+      return sheet;
+    },
+    save: (sheet) => sheet.getByTestId('health_isolation_sheet_submit'),
+    endpoint: `POST ${HEALTH_ISSUE}/isolation-actions`,
+    saved: '隔离处理',
+    records: (page) => healthWrites(page, '/isolation-actions'),
+  },
+  // Over the animal's archive sheet: the question would be asked over a sheet, not a page.
+  [`${F}genetics/presentation/widgets/genetics-closed-loop-sheets.tsx#PhenotypeObservationCreateSheet`]: {
+    open: openShell,
+    fill: async (page) => {
+      void page.evaluate(() => window.__brindomelDemo?.push('/genetics/subjects')).catch(() => {});
+      await page.getByTestId('genetics_home_start').tap();
+      await page.getByTestId('genetics_subject_1002').tap();
+      await page.getByTestId('genetics_archive_sheet').last().getByText('记录外观观察').tap();
+      const sheet = page.getByTestId('genetics_observation_sheet').last();
+      await sheet.getByTestId('genetics_observation_text').fill('背甲纹路比上月更淡');
+      return sheet;
+    },
+    save: (sheet) => sheet.getByTestId('genetics_observation_sheet_submit'),
+    endpoint: 'POST /api/app/v1/genetics/animals/1002/phenotype-observations',
+    saved: '外观观察已保存',
     records: (page) =>
       page.evaluate(
         () =>
-          (window.__brindomelDemo?.healthMock.writes() ?? []).filter((w) =>
-            w.path.endsWith('/health-issues/41/progress-records'),
-          ).length,
+          (window.__brindomelDemo?.geneticsMock.writes() ?? []).filter((w) => w.kind === 'observation')
+            .length,
       ),
   },
 };
@@ -166,8 +227,6 @@ const NOT_WALKED: Readonly<Record<string, string>> = {
   ),
   [`${F}genetics/presentation/widgets/genetics-closed-loop-sheets.tsx#GeneticAssertionEditorSheet`]:
     notYet('genetics write sheet'),
-  [`${F}genetics/presentation/widgets/genetics-closed-loop-sheets.tsx#PhenotypeObservationCreateSheet`]:
-    notYet('genetics write sheet'),
   [`${F}genetics/presentation/widgets/genetics-closed-loop-sheets.tsx#PrivateLabelCreateSheet`]:
     notYet('genetics write sheet'),
   [`${F}genetics/presentation/widgets/genetics-closed-loop-sheets.tsx#TraitProposalCreateSheet`]:
@@ -177,12 +236,6 @@ const NOT_WALKED: Readonly<Record<string, string>> = {
   [`${F}genetics/presentation/widgets/genetics-filter-sheet.tsx#GeneticsFilterSheet`]: CHOOSES,
   [`${F}genetics/presentation/widgets/offspring-validation-sheets.tsx#OffspringValidationResultSheet`]:
     notYet('genetics write sheet'),
-  [`${F}health/presentation/health-action-sheets.tsx#HealthIsolationActionSheet`]: notYet(
-    'the health sheets, as the walked progress sheet',
-  ),
-  [`${F}health/presentation/health-action-sheets.tsx#ResolveHealthIssueSheet`]: notYet(
-    'the health sheets, as the walked progress sheet',
-  ),
   [`${F}nfc/binding/presentation/nfc-visible-code-editor-sheet.tsx#NfcVisibleCodeEditorSheet`]: ANSWERS,
   [`${F}reproduction/clutch-record/create/presentation/local-box-sheet.tsx#LocalBoxSheet`]: ANSWERS,
   [`${F}reproduction/clutch-record/create/presentation/single-egg-record-sheet.tsx#SingleEggRecordSheet`]:
