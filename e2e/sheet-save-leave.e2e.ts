@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import '../src/app/debug/demo-hook-registry';
 import { findSheets } from '../src/app/testing/found-sheets';
-import { chooseObservations, eggAbnormalCases, openEgg } from './egg-abnormal-support';
+import { callApi, chooseObservations, eggAbnormalCases, openEgg } from './egg-abnormal-support';
 import { HealthPages } from './pages/health-pages';
 import {
   type AppSession,
@@ -59,6 +59,13 @@ const caseWrites = async (page: Page, of: { caseId?: number; eggId?: number }) =
   (await eggAbnormalCases(page))
     .filter((c) => c.caseId === of.caseId || c.eggId === of.eggId)
     .reduce((writes, c) => writes + c.writes.length, 0);
+
+/** The egg page's case menu → the named action. */
+async function caseAction(page: Page, label: string) {
+  await page.getByRole('button', { name: '更多操作' }).tap();
+  await page.getByTestId('egg_menu_manageAbnormal').tap();
+  await page.getByTestId('reproduction.egg.abnormal.record.actions.sheet').getByText(label).tap();
+}
 
 /** An egg's page → 记录当前动作 → 记录蛋异常 → 发霉 → 确定: the editor, ready to save. */
 async function fillAbnormalEditor(page: Page): Promise<Locator> {
@@ -170,6 +177,56 @@ const WALKS: Readonly<Record<string, SaveWalk>> = {
     saved: '隔离处理',
     records: (page) => healthWrites(page, '/isolation-actions'),
   },
+  [`${F}reproduction/shared/widgets/egg-action/egg-action-editor-sheet.tsx#EggActionEditorSheetEntry`]: {
+    open: (openPage) => openEgg(openPage, 5701, 720),
+    fill: async (page) => {
+      await page.getByTestId('egg_detail_primary').getByText('记录当前动作').tap();
+      const sheet = page.getByTestId('egg_action_sheet');
+      await sheet.getByText('01号蛋 · 验精').waitFor();
+      await sheet.getByText('未受精').tap();
+      return sheet;
+    },
+    save: (sheet) => sheet.getByText('确认记录验精结果'),
+    endpoint: `POST ${R}/eggs/candling`,
+    saved: '验精记录已更新',
+    records: async (page) => {
+      const egg = await callApi(page, 'GET', `${R}/eggs/5701`);
+      const feed = (egg.activityFeed ?? []) as unknown[];
+      return feed.filter((entry) => JSON.stringify(entry).includes('验精结果')).length;
+    },
+  },
+  [`${F}reproduction/egg-abnormal/presentation/disposition/egg-abnormal-confirm-loss-sheet.tsx#ConfirmEggLossSheet`]:
+    {
+      open: (openPage) => openEgg(openPage, 5706, 720),
+      fill: async (page) => {
+        await caseAction(page, '确认蛋损耗');
+        const sheet = page.getByTestId('reproduction.egg.abnormal.disposition.confirmLoss.sheet');
+        await chooseObservations(page, sheet, ['MOLD']);
+        await sheet
+          .getByTestId('reproduction.egg.abnormal.disposition.remark.field')
+          .fill('发霉扩散，已复核');
+        await sheet.getByText('我已确认这枚蛋无法继续孵化').tap();
+        return sheet;
+      },
+      save: (sheet) => sheet.getByTestId('reproduction.egg.abnormal.disposition.confirmLoss.submit'),
+      endpoint: `POST ${R}/egg-abnormal-cases/8803/confirm-loss`,
+      saved: '已确认蛋损耗',
+      records: (page) => caseWrites(page, { caseId: 8803 }),
+    },
+  [`${F}reproduction/egg-abnormal/presentation/disposition/egg-abnormal-record-repair-sheets.tsx#VoidEggAbnormalRecordSheet`]:
+    {
+      open: (openPage) => openEgg(openPage, 5706, 720),
+      fill: async (page) => {
+        await caseAction(page, '作废错误记录');
+        const sheet = page.getByTestId('reproduction.egg.abnormal.record.void.sheet');
+        await sheet.getByTestId('reproduction.egg.abnormal.record.void.reason').fill('这枚蛋当时被误选');
+        return sheet;
+      },
+      save: (sheet) => sheet.getByTestId('reproduction.egg.abnormal.record.void.submit'),
+      endpoint: `POST ${R}/egg-abnormal-cases/8803/void`,
+      saved: '已作废这条异常记录',
+      records: (page) => caseWrites(page, { caseId: 8803 }),
+    },
   // Over the animal's archive sheet: the question would be asked over a sheet, not a page.
   [`${F}genetics/presentation/widgets/genetics-closed-loop-sheets.tsx#PhenotypeObservationCreateSheet`]: {
     open: openShell,
@@ -248,11 +305,7 @@ const NOT_WALKED: Readonly<Record<string, string>> = {
     ANSWERS,
   [`${F}reproduction/egg-abnormal/presentation/batch/egg-abnormal-batch-editor-sheet.tsx#EggAbnormalBatchEggOverrideSheet`]:
     ANSWERS,
-  [`${F}reproduction/egg-abnormal/presentation/disposition/egg-abnormal-confirm-loss-sheet.tsx#ConfirmEggLossSheet`]:
-    notYet('a case sheet of the egg page, as the walked review'),
   [`${F}reproduction/egg-abnormal/presentation/disposition/egg-abnormal-record-repair-sheets.tsx#EditEggAbnormalRecordSheet`]:
-    notYet('a case sheet of the egg page, as the walked review'),
-  [`${F}reproduction/egg-abnormal/presentation/disposition/egg-abnormal-record-repair-sheets.tsx#VoidEggAbnormalRecordSheet`]:
     notYet('a case sheet of the egg page, as the walked review'),
   [`${F}reproduction/egg-abnormal/presentation/disposition/egg-abnormal-restore-sheets.tsx#UndoEggLossSheet`]:
     notYet('a case sheet of the egg page, as the walked review'),
@@ -274,8 +327,6 @@ const NOT_WALKED: Readonly<Record<string, string>> = {
     ANSWERS,
   [`${F}reproduction/mating-record/presentation/turtle-mating-history-page.tsx#TurtleMatingHistoryPage`]:
     CHOOSES,
-  [`${F}reproduction/shared/widgets/egg-action/egg-action-editor-sheet.tsx#EggActionEditorSheetEntry`]:
-    notYet('the egg actions'),
   [`${F}turtle/archive/identity/presentation/artifact-custody-location-sheet.tsx#ArtifactCustodyLocationSheet`]:
     ANSWERS,
   [`${F}turtle/archive/pet-identity-cards/presentation/sheets/pet-identity-card-share-sheet.tsx#PetIdentityCardShareSheet`]:
