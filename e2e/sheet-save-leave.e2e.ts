@@ -43,8 +43,8 @@ interface SaveWalk {
   readonly fill: (page: Page) => Promise<Locator>;
   /** The save's button in the sheet. */
   readonly save: (sheet: Locator) => Locator;
-  /** The write the save sends, "METHOD /path": its answer is held while back is pressed. */
-  readonly endpoint: string;
+  /** The write the save sends, "METHOD /path" (or read from the server): its answer is held while back is pressed. */
+  readonly endpoint: string | ((page: Page) => Promise<string>);
   /** What the page says once the save was answered. */
   readonly saved: string;
   /** How many records the save left on the server. */
@@ -59,6 +59,33 @@ const caseWrites = async (page: Page, of: { caseId?: number; eggId?: number }) =
   (await eggAbnormalCases(page))
     .filter((c) => c.caseId === of.caseId || c.eggId === of.eggId)
     .reduce((writes, c) => writes + c.writes.length, 0);
+
+/** The open case of an egg, as the demo server holds it. */
+const caseOf = async (page: Page, eggId: number) =>
+  (await eggAbnormalCases(page)).filter((c) => c.eggId === eggId).at(-1)?.caseId;
+
+/** Picks box B-03 from the box field `field`. */
+async function chooseBox(page: Page, field: string) {
+  await page.getByTestId(field).tap();
+  const boxes = page.getByTestId('select_incubation_box_sheet');
+  await boxes.getByTestId('incubation_box_option_B-03').tap();
+  await boxes.getByText('确认选择 B-03').tap();
+  await boxes.waitFor({ state: 'detached' });
+}
+
+/** The genetics home's animal search → the animal's archive sheet. */
+async function geneticsSubject(page: Page, animalId: number) {
+  void page.evaluate(() => window.__brindomelDemo?.push('/genetics/subjects')).catch(() => {});
+  await page.getByTestId('genetics_home_start').tap();
+  await page.getByTestId(`genetics_subject_${animalId}`).tap();
+  await page.getByTestId('genetics_archive_sheet').last().waitFor();
+}
+
+const geneticsWrites = (page: Page, kind: string) =>
+  page.evaluate(
+    (k) => (window.__brindomelDemo?.geneticsMock.writes() ?? []).filter((w) => w.kind === k).length,
+    kind,
+  );
 
 /** The egg page's case menu → the named action. */
 async function caseAction(page: Page, label: string) {
@@ -227,13 +254,100 @@ const WALKS: Readonly<Record<string, SaveWalk>> = {
       saved: '已作废这条异常记录',
       records: (page) => caseWrites(page, { caseId: 8803 }),
     },
+  [`${F}reproduction/egg-abnormal/presentation/disposition/egg-abnormal-record-repair-sheets.tsx#EditEggAbnormalRecordSheet`]:
+    {
+      open: (openPage) => openEgg(openPage, 5706, 720),
+      fill: async (page) => {
+        await caseAction(page, '修正本次记录');
+        const sheet = page.getByTestId('reproduction.egg.abnormal.record.edit.sheet');
+        await sheet
+          .getByTestId('reproduction.egg.abnormal.case.observation.field')
+          .getByText('发霉')
+          .waitFor();
+        await sheet.getByTestId('reproduction.egg.abnormal.record.edit.reason').fill('刚才选错了阶段');
+        return sheet;
+      },
+      save: (sheet) => sheet.getByTestId('reproduction.egg.abnormal.record.edit.submit'),
+      endpoint: `POST ${R}/egg-abnormal-cases/8803/record-corrections`,
+      saved: '已修正异常记录',
+      records: (page) => caseWrites(page, { caseId: 8803 }),
+    },
+  [`${F}reproduction/egg-abnormal/presentation/disposition/egg-abnormal-restore-sheets.tsx#UndoEggLossSheet`]:
+    {
+      open: (openPage) => openEgg(openPage, 5704, 720),
+      fill: async (page) => {
+        await page.getByTestId('egg_detail_primary').getByText('处理损耗记录').tap();
+        const sheet = page.getByTestId('reproduction.egg.abnormal.loss.undo.sheet');
+        await chooseObservations(page, sheet, ['SPOTS']);
+        await sheet.getByTestId('reproduction.egg.abnormal.case.stage.field').tap();
+        await page.getByTestId('egg_abnormal_stage_MID_INCUBATION').tap();
+        await chooseBox(page, 'reproduction.egg.abnormal.loss.undo.box');
+        await sheet
+          .getByTestId('reproduction.egg.abnormal.loss.undo.reason')
+          .fill('复核后仍有继续孵化的可能');
+        return sheet;
+      },
+      save: (sheet) => sheet.getByTestId('reproduction.egg.abnormal.loss.undo.submit'),
+      endpoint: async (page) => `POST ${R}/egg-abnormal-cases/${await caseOf(page, 5704)}/loss-corrections`,
+      saved: '已撤销损耗并恢复跟进',
+      records: (page) => caseWrites(page, { eggId: 5704 }),
+    },
+  [`${F}reproduction/egg-abnormal/presentation/disposition/egg-abnormal-restore-sheets.tsx#PlaceCorrectedEggSheet`]:
+    {
+      open: (openPage) => openEgg(openPage, 5703, 720),
+      fill: async (page) => {
+        await page.getByTestId('egg_detail_primary').getByText('确认孵化盒位置').tap();
+        const sheet = page.getByTestId('reproduction.egg.abnormal.loss.undo.sheet');
+        await chooseBox(page, 'reproduction.egg.abnormal.placement.box');
+        return sheet;
+      },
+      save: (sheet) => sheet.getByTestId('reproduction.egg.abnormal.placement.submit'),
+      endpoint: async (page) =>
+        `POST ${R}/egg-abnormal-cases/${await caseOf(page, 5703)}/corrected-egg-placement`,
+      saved: '已确认孵化盒位置',
+      records: (page) => caseWrites(page, { eggId: 5703 }),
+    },
+  [`${F}genetics/presentation/widgets/genetics-closed-loop-sheets.tsx#TraitProposalCreateSheet`]: {
+    open: openShell,
+    fill: async (page) => {
+      await geneticsSubject(page, 1004);
+      await page.getByTestId('genetics_archive_sheet').last().getByTestId('genetics_add_assertion').tap();
+      const selector = page.getByTestId('genetics_trait_selector').last();
+      await selector.getByTestId('genetics_trait_search_field').fill('xyz');
+      await selector.getByTestId('genetics_trait_empty_primary').tap();
+      const sheet = page.getByTestId('genetics_proposal_sheet').last();
+      await sheet.getByTestId('genetics_proposal_name').fill('星斑');
+      await sheet.getByTestId('genetics_proposal_reason').fill('背甲有星状斑点，现有性状没有');
+      return sheet;
+    },
+    save: (sheet) => sheet.getByTestId('genetics_proposal_sheet_submit'),
+    endpoint: 'POST /api/app/v1/genetics/trait-proposals',
+    saved: '新性状已提交审核',
+    records: (page) => geneticsWrites(page, 'proposal'),
+  },
+  [`${F}genetics/presentation/widgets/offspring-validation-sheets.tsx#OffspringValidationResultSheet`]: {
+    open: openShell,
+    fill: async (page) => {
+      void page.evaluate(() => window.__brindomelDemo?.push('/genetics/subjects')).catch(() => {});
+      await page.getByTestId('genetics_home_validation_tasks').tap();
+      const tasks = page.getByTestId('genetics_validation_task_list').last();
+      await tasks.getByTestId('genetics_validation_filters').getByText('可以开始').tap();
+      await tasks.getByTestId('genetics_validation_case_5').tap();
+      const sheet = page.getByTestId('genetics_validation_result_sheet').last();
+      await sheet.getByTestId('genetics_validation_results').getByText('与预期一致').tap();
+      await sheet.getByTestId('genetics.validation.conclusion_revision.9002').tap();
+      return sheet;
+    },
+    save: (sheet) => sheet.getByTestId('genetics.validation.result.submit'),
+    endpoint: 'POST /api/app/v1/genetics/validation-cases/5/results',
+    saved: '后代观察记录已保存',
+    records: (page) => geneticsWrites(page, 'validation'),
+  },
   // Over the animal's archive sheet: the question would be asked over a sheet, not a page.
   [`${F}genetics/presentation/widgets/genetics-closed-loop-sheets.tsx#PhenotypeObservationCreateSheet`]: {
     open: openShell,
     fill: async (page) => {
-      void page.evaluate(() => window.__brindomelDemo?.push('/genetics/subjects')).catch(() => {});
-      await page.getByTestId('genetics_home_start').tap();
-      await page.getByTestId('genetics_subject_1002').tap();
+      await geneticsSubject(page, 1002);
       await page.getByTestId('genetics_archive_sheet').last().getByText('记录外观观察').tap();
       const sheet = page.getByTestId('genetics_observation_sheet').last();
       await sheet.getByTestId('genetics_observation_text').fill('背甲纹路比上月更淡');
@@ -282,17 +396,14 @@ const NOT_WALKED: Readonly<Record<string, string>> = {
   [`${F}common/user-insight/insight-feedback-text-sheet.tsx#InsightFeedbackTextSheet`]: notYet(
     'offered by the insight prompt',
   ),
-  [`${F}genetics/presentation/widgets/genetics-closed-loop-sheets.tsx#GeneticAssertionEditorSheet`]:
-    notYet('genetics write sheet'),
+  [`${F}genetics/presentation/widgets/genetics-closed-loop-sheets.tsx#GeneticAssertionEditorSheet`]: notYet(
+    'with its first answer held the judgement is sent a second time and saved before the first is answered',
+  ),
   [`${F}genetics/presentation/widgets/genetics-closed-loop-sheets.tsx#PrivateLabelCreateSheet`]:
-    notYet('genetics write sheet'),
-  [`${F}genetics/presentation/widgets/genetics-closed-loop-sheets.tsx#TraitProposalCreateSheet`]:
     notYet('genetics write sheet'),
   [`${F}genetics/presentation/widgets/genetics-evidence-sheets.tsx#GeneticEvidenceMaterialCreateSheet`]:
     notYet('genetics write sheet'),
   [`${F}genetics/presentation/widgets/genetics-filter-sheet.tsx#GeneticsFilterSheet`]: CHOOSES,
-  [`${F}genetics/presentation/widgets/offspring-validation-sheets.tsx#OffspringValidationResultSheet`]:
-    notYet('genetics write sheet'),
   [`${F}nfc/binding/presentation/nfc-visible-code-editor-sheet.tsx#NfcVisibleCodeEditorSheet`]: ANSWERS,
   [`${F}reproduction/clutch-record/create/presentation/local-box-sheet.tsx#LocalBoxSheet`]: ANSWERS,
   [`${F}reproduction/clutch-record/create/presentation/single-egg-record-sheet.tsx#SingleEggRecordSheet`]:
@@ -305,12 +416,6 @@ const NOT_WALKED: Readonly<Record<string, string>> = {
     ANSWERS,
   [`${F}reproduction/egg-abnormal/presentation/batch/egg-abnormal-batch-editor-sheet.tsx#EggAbnormalBatchEggOverrideSheet`]:
     ANSWERS,
-  [`${F}reproduction/egg-abnormal/presentation/disposition/egg-abnormal-record-repair-sheets.tsx#EditEggAbnormalRecordSheet`]:
-    notYet('a case sheet of the egg page, as the walked review'),
-  [`${F}reproduction/egg-abnormal/presentation/disposition/egg-abnormal-restore-sheets.tsx#UndoEggLossSheet`]:
-    notYet('a case sheet of the egg page, as the walked review'),
-  [`${F}reproduction/egg-abnormal/presentation/disposition/egg-abnormal-restore-sheets.tsx#PlaceCorrectedEggSheet`]:
-    notYet('a case sheet of the egg page, as the walked review'),
   [`${F}reproduction/egg-abnormal/presentation/egg-abnormal-entry-sheet.tsx#EggAbnormalEntrySheet`]: notYet(
     'the clutch page; it holds the walked editor',
   ),
@@ -348,7 +453,8 @@ const NOT_WALKED: Readonly<Record<string, string>> = {
 /** Saves with the answer held, presses back at once, lets the answer go: no question, the record once. */
 async function saveThenBack(page: Page, walk: SaveWalk) {
   const sheet = await walk.fill(page);
-  const release = await holdNextAnswer(page, walk.endpoint);
+  const endpoint = typeof walk.endpoint === 'string' ? walk.endpoint : await walk.endpoint(page);
+  const release = await holdNextAnswer(page, endpoint);
   await walk.save(sheet).tap();
   // The save is on its way: its button runs.
   await sheet.locator('button[aria-busy="true"]').waitFor();
