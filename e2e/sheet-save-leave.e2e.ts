@@ -3,7 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import '../src/app/debug/demo-hook-registry';
 import { findSheets } from '../src/app/testing/found-sheets';
-import { callApi, chooseObservations, eggAbnormalCases, openEgg } from './egg-abnormal-support';
+import { callApi, chooseBox, chooseObservations, eggAbnormalCases, openEgg } from './egg-abnormal-support';
 import { HealthPages } from './pages/health-pages';
 import {
   type AppSession,
@@ -63,15 +63,6 @@ const caseWrites = async (page: Page, of: { caseId?: number; eggId?: number }) =
 /** The open case of an egg, as the demo server holds it. */
 const caseOf = async (page: Page, eggId: number) =>
   (await eggAbnormalCases(page)).filter((c) => c.eggId === eggId).at(-1)?.caseId;
-
-/** Picks box B-03 from the box field `field`. */
-async function chooseBox(page: Page, field: string) {
-  await page.getByTestId(field).tap();
-  const boxes = page.getByTestId('select_incubation_box_sheet');
-  await boxes.getByTestId('incubation_box_option_B-03').tap();
-  await boxes.getByText('确认选择 B-03').tap();
-  await boxes.waitFor({ state: 'detached' });
-}
 
 /** The genetics home's animal search → the animal's archive sheet. */
 async function geneticsSubject(page: Page, animalId: number) {
