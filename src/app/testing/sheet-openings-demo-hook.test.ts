@@ -58,6 +58,20 @@ describe('the demo hook that opens a sheet by its key settles either way', () =>
     expect(overlays.getEntries().filter((entry) => entry.open)).toHaveLength(1);
   });
 
+  it('imports the openings once for every opening after it, and tries a failed import again', async () => {
+    let imports = 0;
+    const hook = openingsHook(store, async () => {
+      imports += 1;
+      if (imports === 1) throw new Error('chunk failed');
+      return { sheet: showSheet };
+    });
+    await expect(hook.open('sheet')).rejects.toThrow(/chunk failed/);
+    await hook.open('sheet');
+    await hook.openOver('sheet');
+    expect(await hook.keys()).toEqual(['sheet']);
+    expect(imports).toBe(2);
+  });
+
   it('opens over what is open, and `open` closes it first', async () => {
     const hook = openingsHook(store, async () => ({ sheet: showSheet }));
     await hook.open('sheet');

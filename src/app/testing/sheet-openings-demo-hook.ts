@@ -1,4 +1,5 @@
 import { confirmDiscardEdits, overlays } from 'turtle-design-system';
+import { onDemand } from '../../core/foundation/memo/on-demand';
 import type { AppStore } from '../../core/foundation/state';
 import { installDemoHookSection } from '../debug/demo-hook-registry';
 import type { SheetOpening } from './sheet-openings';
@@ -84,11 +85,13 @@ const reasonOf = (error: unknown) => (error instanceof Error ? error.message : S
 /**
  * Keys and openers over one set of openings: `open` closes whatever is open first, `openOver` opens on top;
  * both resolve once the overlay is asked to show, and reject with the reason when the openings do not load,
- * the key is unknown or the opening fails first.
+ * the key is unknown or the opening fails first. The openings are imported once: a sweep's later openings
+ * wait on no module loader (a failed import is tried again by the next call).
  */
 export function openingsHook(store: AppStore, all: () => Promise<Readonly<Record<string, SheetOpening>>>) {
+  const openings = onDemand(all);
   const openOver = async (key: string) => {
-    const loaded = await all().catch((error: unknown) => {
+    const loaded = await openings.load().catch((error: unknown) => {
       throw new Error(`the openings did not load: ${reasonOf(error)}`);
     });
     const open = loaded[key];
@@ -97,7 +100,7 @@ export function openingsHook(store: AppStore, all: () => Promise<Readonly<Record
     await shown(key, () => open(store));
   };
   return {
-    keys: async () => Object.keys(await all()),
+    keys: async () => Object.keys(await openings.load()),
     openOver,
     open: (key: string) => {
       overlays.closeAll();
