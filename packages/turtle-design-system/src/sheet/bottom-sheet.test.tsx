@@ -10,7 +10,7 @@ import { screenMetrics } from '../screen/screen-metrics';
 import { withSheetTestHost } from '../testing/sheet-test-host';
 import { BottomSheet, takeSheetRuleBreaches } from './bottom-sheet';
 import { BottomSheetScaffold } from './bottom-sheet-scaffold';
-import { useSheetCancel, useSheetDraft } from './sheet-scope';
+import { SheetDraft, useSheetCancel, useSheetDraft, useSheetScope } from './sheet-scope';
 
 // The modal layer turns pointer events off outside itself; the barrier still takes taps.
 const user = userEvent.setup({ pointerEventsCheck: 0 });
@@ -163,6 +163,23 @@ function showSaving(typed: string) {
       await user.click(screen.getByRole('button', { name: '保存' }));
     },
   };
+}
+
+/** A sheet whose scan runs; a form hands its (untouched) draft. */
+function ScanningSheet({ disabled }: { disabled: boolean }) {
+  return (
+    <BottomSheetScaffold
+      title="选择容器"
+      body={
+        <>
+          {useSheetScope()?.holds === 'draft' ? <SheetDraft value="" /> : null}
+          <button type="button" aria-busy="true" aria-disabled={disabled || undefined}>
+            扫描中
+          </button>
+        </>
+      }
+    />
+  );
 }
 
 const tick = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
@@ -400,22 +417,13 @@ describe('BottomSheet.show', () => {
       await expect(sheet.result).resolves.toBeUndefined();
     });
 
-    it('a loading control that still takes taps (a scan) is no save: back leaves', async () => {
+    it.each([
+      ['a loading control that still takes taps (a scan one may stop)', DRAFT, false],
+      ['a picker that holds no draft, its scan taking no taps', PICKER, true],
+    ] as const)('%s is no save: back leaves', async (_, holds, disabled) => {
       let result!: Promise<string | undefined>;
       act(() => {
-        result = BottomSheet.show<string>(
-          () => (
-            <BottomSheetScaffold
-              title="选择容器"
-              body={
-                <button type="button" aria-busy="true">
-                  扫描中
-                </button>
-              }
-            />
-          ),
-          PICKER,
-        );
+        result = BottomSheet.show<string>(() => <ScanningSheet disabled={disabled} />, holds);
       });
       await screen.findByRole('button', { name: '扫描中' });
       await tick();

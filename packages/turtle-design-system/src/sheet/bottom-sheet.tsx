@@ -176,7 +176,8 @@ function BottomSheetView<T>({
       host.discard = discard;
     },
   }));
-  const holdOpen = holdsInput || saving || (guard !== undefined && !guard.allowClose);
+  const holdOpen =
+    holdsInput || (saving && host.drafts.handsDraft()) || (guard !== undefined && !guard.allowClose);
   useEffect(
     () =>
       // Every back goes through the sheet's one rule, so a sheet's own "dropped" answer is given on back too.
@@ -252,9 +253,10 @@ const takeFocus = (event: Event) => {
 };
 
 /**
- * A save the sheet has sent and not yet had answered: a control of it runs its action and takes no tap
+ * A save a form has sent and not yet had answered: a control of it runs its action and takes no tap
  * meanwhile (every loading button of the kit and of the app's bars is marked so). A loading control that
- * still takes taps (a scan one may stop) is no save.
+ * still takes taps (a scan one may stop) is no save, nor is any in a sheet that holds no draft (a picker's
+ * scan).
  */
 const SAVING = 'button[aria-busy="true"][aria-disabled="true"]';
 
@@ -334,7 +336,7 @@ class SheetHost {
 
   /** Read at the moment of the way out: a back pressed right after the save's tap already meets it. */
   saving(): boolean {
-    return savingIn(this.content);
+    return this.drafts.handsDraft() && savingIn(this.content);
   }
 
   requestClose(): void {
