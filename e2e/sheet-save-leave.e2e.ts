@@ -334,6 +334,20 @@ const WALKS: Readonly<Record<string, SaveWalk>> = {
     saved: '后代观察记录已保存',
     records: (page) => geneticsWrites(page, 'validation'),
   },
+  [`${F}genetics/presentation/widgets/genetics-closed-loop-sheets.tsx#PrivateLabelCreateSheet`]: {
+    open: openShell,
+    fill: async (page) => {
+      await geneticsSubject(page, 1002);
+      await page.getByTestId('genetics_archive_sheet').last().getByTestId('genetics_add_label').tap();
+      const sheet = page.getByTestId('genetics_label_sheet').last();
+      await sheet.getByTestId('genetics_label_name').fill('金线 A 组');
+      return sheet;
+    },
+    save: (sheet) => sheet.getByTestId('genetics_label_sheet_submit'),
+    endpoint: 'POST /api/app/v1/genetics/animals/1002/private-labels',
+    saved: '私有标签已保存',
+    records: (page) => geneticsWrites(page, 'private-label'),
+  },
   // Over the animal's archive sheet: the question would be asked over a sheet, not a page.
   [`${F}genetics/presentation/widgets/genetics-closed-loop-sheets.tsx#PhenotypeObservationCreateSheet`]: {
     open: openShell,
@@ -390,8 +404,6 @@ const NOT_WALKED: Readonly<Record<string, string>> = {
   [`${F}genetics/presentation/widgets/genetics-closed-loop-sheets.tsx#GeneticAssertionEditorSheet`]: notYet(
     'with its first answer held the judgement is sent a second time and saved before the first is answered',
   ),
-  [`${F}genetics/presentation/widgets/genetics-closed-loop-sheets.tsx#PrivateLabelCreateSheet`]:
-    notYet('genetics write sheet'),
   [`${F}genetics/presentation/widgets/genetics-evidence-sheets.tsx#GeneticEvidenceMaterialCreateSheet`]:
     notYet('genetics write sheet'),
   [`${F}genetics/presentation/widgets/genetics-filter-sheet.tsx#GeneticsFilterSheet`]: CHOOSES,
