@@ -49,6 +49,8 @@ interface SaveWalk {
   readonly saved: string;
   /** How many records the save left on the server. */
   readonly records: (page: Page) => Promise<number>;
+  /** A quick-create view that goes back to its picker once saved: what the sheet shows then, open still. */
+  readonly stays?: (sheet: Locator) => Locator;
 }
 
 const R = '/api/app/v1/reproduction';
@@ -348,6 +350,35 @@ const WALKS: Readonly<Record<string, SaveWalk>> = {
     saved: '私有标签已保存',
     records: (page) => geneticsWrites(page, 'private-label'),
   },
+  [`${F}reproduction/incubation-box/presentation/sheets/select-incubation-box-sheet.tsx#SelectIncubationBoxSheet`]:
+    {
+      open: async (openPage) => {
+        const session = await openShell(openPage);
+        void session.page
+          .evaluate(() => window.__brindomelDemo?.push('/reproduction/incubation-boxes/pending'))
+          .catch(() => {});
+        await session.page.getByTestId('pending_box_processing').waitFor();
+        return session;
+      },
+      fill: async (page) => {
+        await page
+          .getByTestId('pending_box_egg_list')
+          .locator('[data-testid^="pending_box_egg_"]')
+          .first()
+          .tap();
+        await page.getByTestId('pending_box_put_into_box').tap();
+        const sheet = page.getByTestId('select_incubation_box_sheet');
+        await sheet.getByTestId('reproduction.incubation_box.select_target_sheet.quick_create').tap();
+        await sheet.getByTestId('select_incubation_box_create_code').fill('B-26');
+        await sheet.getByTestId('select_incubation_box_create_incubator').fill('H03');
+        return sheet;
+      },
+      save: (sheet) => sheet.getByTestId('select_incubation_box_create_submit'),
+      endpoint: `POST ${R}/incubation-boxes`,
+      saved: '孵化盒已创建',
+      stays: (sheet) => sheet.getByTestId('select_incubation_box_confirm').getByText('下一步 · 确认入 B-26'),
+      records: (page) => page.getByTestId('incubation_box_option_B-26').count(),
+    },
   // Over the animal's archive sheet: the question would be asked over a sheet, not a page.
   [`${F}genetics/presentation/widgets/genetics-closed-loop-sheets.tsx#PhenotypeObservationCreateSheet`]: {
     open: openShell,
@@ -428,8 +459,6 @@ const NOT_WALKED: Readonly<Record<string, string>> = {
     CHOOSES,
   [`${F}reproduction/incubation-box/presentation/sheets/incubation-box-form-sheet.tsx#IncubationBoxFormSheet`]:
     ANSWERS,
-  [`${F}reproduction/incubation-box/presentation/sheets/select-incubation-box-sheet.tsx#SelectIncubationBoxSheet`]:
-    notYet('the quick-create view of a picker'),
   [`${F}reproduction/mating-plan/presentation/mating-plan-editor-sheet.tsx#MatingPlanEditorSheet`]: ANSWERS,
   [`${F}reproduction/mating-plan/presentation/mating-plan-post-record-sheet.tsx#MatingPlanPostRecordSheet`]:
     ANSWERS,
@@ -465,7 +494,8 @@ async function saveThenBack(page: Page, walk: SaveWalk) {
   await animationsDone(page);
   await release();
   await toastShown(page, walk.saved);
-  await sheet.waitFor({ state: 'detached' });
+  if (walk.stays) await walk.stays(sheet).waitFor();
+  else await sheet.waitFor({ state: 'detached' });
   await animationsDone(page);
   expect(await page.locator(QUESTION).count()).toBe(0);
   expect(await page.getByText('放弃本次编辑？').count()).toBe(0);
