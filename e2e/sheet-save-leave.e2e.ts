@@ -5,6 +5,7 @@ import '../src/app/debug/demo-hook-registry';
 import { findSheets } from '../src/app/testing/found-sheets';
 import { callApi, chooseBox, chooseObservations, eggAbnormalCases, openEgg } from './egg-abnormal-support';
 import { HealthPages } from './pages/health-pages';
+import { openPendingPool } from './pages/reproduction-pages';
 import {
   type AppSession,
   animationsDone,
@@ -352,14 +353,7 @@ const WALKS: Readonly<Record<string, SaveWalk>> = {
   },
   [`${F}reproduction/incubation-box/presentation/sheets/select-incubation-box-sheet.tsx#SelectIncubationBoxSheet`]:
     {
-      open: async (openPage) => {
-        const session = await openShell(openPage);
-        void session.page
-          .evaluate(() => window.__brindomelDemo?.push('/reproduction/incubation-boxes/pending'))
-          .catch(() => {});
-        await session.page.getByTestId('pending_box_processing').waitFor();
-        return session;
-      },
+      open: openPendingPool,
       fill: async (page) => {
         await page
           .getByTestId('pending_box_egg_list')

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { toastShown } from '../support';
+import { openShell, toastShown } from '../support';
 
 /** The reproduction pages as a user meets them; lower pages stay mounted, so locators look at the top one. */
 export class ReproductionPages {
@@ -167,4 +167,14 @@ export class ReproductionPages {
   get matingTrail() {
     return this.page.getByTestId('mating_detail_timeline');
   }
+}
+
+/** Signs in and opens the eggs waiting for a box. */
+export async function openPendingPool(open: Parameters<typeof openShell>[0]) {
+  const session = await openShell(open);
+  void session.page
+    .evaluate(() => window.__brindomelDemo?.push('/reproduction/incubation-boxes/pending'))
+    .catch(() => {});
+  await session.page.getByTestId('pending_box_processing').waitFor();
+  return session;
 }
