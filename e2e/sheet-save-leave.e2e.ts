@@ -46,8 +46,8 @@ interface SaveWalk {
   readonly save: (sheet: Locator) => Locator;
   /** The write the save sends, "METHOD /path" (or read from the server): its answer is held while back is pressed. */
   readonly endpoint: string | ((page: Page) => Promise<string>);
-  /** What the page says once the save was answered. */
-  readonly saved: string;
+  /** What the page says once the save was answered, if it says anything. */
+  readonly saved?: string;
   /** How many records the save left on the server. */
   readonly records: (page: Page) => Promise<number>;
   /** A quick-create view that goes back to its picker once saved: what the sheet shows then, open still. */
@@ -373,6 +373,33 @@ const WALKS: Readonly<Record<string, SaveWalk>> = {
       stays: (sheet) => sheet.getByTestId('select_incubation_box_confirm').getByText('下一步 · 确认入 B-26'),
       records: (page) => page.getByTestId('incubation_box_option_B-26').count(),
     },
+  // Its quick-create view of a container, opened from a health issue's isolation: the view goes back to the
+  // picker with the new container.
+  [`${F}breeding-space/presentation/selectors/greenhouse-container-selector-sheet.tsx#GreenhouseContainerSelectorSheet`]:
+    {
+      open: openHealthIssue,
+      fill: async (page) => {
+        await healthDetail(page).getByTestId('health_detail_isolation_button').getByText('隔离处理').tap();
+        await new HealthPages(page).sheet('isolation').getByTestId('health_isolation_picker').tap();
+        const sheet = page.getByTestId('greenhouse_container_selector_sheet_host');
+        await sheet.getByTestId('greenhouse_container_sheet_pane_greenhouse_2').tap();
+        await sheet.getByTestId('greenhouse_container_sheet_pane_active_bar_2').waitFor();
+        await sheet.getByTestId('greenhouse_container_sheet_create_container').tap();
+        await sheet
+          .getByTestId('greenhouse_container_sheet_container_name')
+          .locator('input')
+          .fill('外池隔离');
+        return sheet;
+      },
+      save: (sheet) => sheet.getByTestId('greenhouse_container_sheet_create_submit'),
+      endpoint: 'POST /api/app/v1/containers',
+      stays: (sheet) => sheet.getByText('外池隔离', { exact: true }),
+      records: (page) =>
+        page
+          .getByTestId('greenhouse_container_selector_sheet_host')
+          .getByText('外池隔离', { exact: true })
+          .count(),
+    },
   // Over the animal's archive sheet: the question would be asked over a sheet, not a page.
   [`${F}genetics/presentation/widgets/genetics-closed-loop-sheets.tsx#PhenotypeObservationCreateSheet`]: {
     open: openShell,
@@ -421,14 +448,10 @@ const NOT_WALKED: Readonly<Record<string, string>> = {
   [`${F}breeding-space/presentation/container/container-stock-line-sheets.tsx#StockAdjustmentSheet`]: ANSWERS,
   [`${F}breeding-space/presentation/container/container-stock-line-sheets.tsx#UpgradeIndividualSheet`]:
     ANSWERS,
-  [`${F}breeding-space/presentation/selectors/greenhouse-container-selector-sheet.tsx#GreenhouseContainerSelectorSheet`]:
-    notYet('the quick-create view of a picker'),
   [`${F}common/user-insight/insight-feedback-text-sheet.tsx#InsightFeedbackTextSheet`]: notYet(
     'offered by the insight prompt',
   ),
-  [`${F}genetics/presentation/widgets/genetics-closed-loop-sheets.tsx#GeneticAssertionEditorSheet`]: notYet(
-    'with its first answer held the judgement is sent a second time and saved before the first is answered',
-  ),
+  [`${F}genetics/presentation/widgets/genetics-closed-loop-sheets.tsx#GeneticAssertionEditorSheet`]: ANSWERS,
   [`${F}genetics/presentation/widgets/genetics-evidence-sheets.tsx#GeneticEvidenceMaterialCreateSheet`]:
     notYet('genetics write sheet'),
   [`${F}genetics/presentation/widgets/genetics-filter-sheet.tsx#GeneticsFilterSheet`]: CHOOSES,
@@ -487,7 +510,7 @@ async function saveThenBack(page: Page, walk: SaveWalk) {
   await page.evaluate(() => window.__brindomelDemo?.backButton());
   await animationsDone(page);
   await release();
-  await toastShown(page, walk.saved);
+  if (walk.saved) await toastShown(page, walk.saved);
   if (walk.stays) await walk.stays(sheet).waitFor();
   else await sheet.waitFor({ state: 'detached' });
   await animationsDone(page);
