@@ -98,7 +98,8 @@ async function fillAbnormalEditor(page: Page): Promise<Locator> {
   return sheet;
 }
 
-const ABNORMAL_EDITOR = `${F}reproduction/egg-abnormal/presentation/egg-abnormal-case-editor-sheet.tsx#EggAbnormalCaseEditorSheet`;
+/** What an egg's page opens for 记录蛋异常: it loads the egg, then shows the case editor. */
+const ABNORMAL_ENTRY = `${F}reproduction/egg-abnormal/presentation/egg-abnormal-entry-sheet.tsx#EggAbnormalEntrySheet`;
 const EGG = 5001;
 const EDITOR = 'reproduction.egg.abnormal.case.editor.sheet';
 
@@ -126,7 +127,7 @@ const healthWrites = (page: Page, pathEnd: string) =>
 
 /** The walks, by the sheet's key: one for each way a sheet's save button runs. */
 const WALKS: Readonly<Record<string, SaveWalk>> = {
-  [ABNORMAL_EDITOR]: {
+  [ABNORMAL_ENTRY]: {
     open: (openPage) => openEgg(openPage, EGG, 701),
     fill: fillAbnormalEditor,
     save: (sheet) => sheet.getByText('保存并安排复查'),
@@ -467,9 +468,9 @@ const NOT_WALKED: Readonly<Record<string, string>> = {
     ANSWERS,
   [`${F}reproduction/egg-abnormal/presentation/batch/egg-abnormal-batch-editor-sheet.tsx#EggAbnormalBatchEggOverrideSheet`]:
     ANSWERS,
-  [`${F}reproduction/egg-abnormal/presentation/egg-abnormal-entry-sheet.tsx#EggAbnormalEntrySheet`]: notYet(
-    'the clutch page; it holds the walked editor',
-  ),
+  // The app shows it for an egg of a clutch being entered: what it holds goes back to the clutch form.
+  [`${F}reproduction/egg-abnormal/presentation/egg-abnormal-case-editor-sheet.tsx#EggAbnormalCaseEditorSheet`]:
+    ANSWERS,
   [`${F}reproduction/egg-abnormal/presentation/widgets/egg-abnormal-form-fields.tsx#EggAbnormalObservationPicker`]:
     CHOOSES,
   [`${F}reproduction/egg-abnormal/presentation/widgets/egg-abnormal-form-fields.tsx#EggAbnormalCauseAssessmentSheet`]:
@@ -528,7 +529,7 @@ describe('a sheet that has sent its save asks nothing on the way out', () => {
   });
 
   it.each([320, 375])('an abnormal egg saved and back at once, at %i px', async (width) => {
-    const walk = WALKS[ABNORMAL_EDITOR];
+    const walk = WALKS[ABNORMAL_ENTRY];
     const { page, context, errors } = await walk.open(browser.open);
     await page.setViewportSize({ width, height: width === 320 ? 640 : 812 });
     await saveThenBack(page, walk);
@@ -540,7 +541,7 @@ describe('a sheet that has sent its save asks nothing on the way out', () => {
 
   it.each(
     Object.entries(WALKS)
-      .filter(([key]) => key !== ABNORMAL_EDITOR)
+      .filter(([key]) => key !== ABNORMAL_ENTRY)
       .map(([key, walk]) => [key.split('#')[1], walk] as const),
   )('%s saved and back at once', async (_, walk) => {
     const { page, context, errors } = await walk.open(browser.open);
