@@ -429,13 +429,14 @@ const ANSWERS =
 /** A filter or picker of a page: its answer is a choice, it sends nothing. */
 const CHOOSES = 'answers with a choice (a filter, a picker); it sends nothing';
 /** A sheet whose own save runs while it is open, with the button the walked sheets share, not walked yet. */
-const notYet = (where: string) =>
-  `sends its save while open, with a spinning save button as the walked ones; not walked yet (${where})`;
+/** A sheet that sends its save while open through a kit the walked sheets share, and why it is not walked. */
+const notYet = (why: string) =>
+  `sends its save while open, its save button spinning as in the walked sheets; not walked: ${why}`;
 
 /** Why a guarded sheet is not walked. */
 const NOT_WALKED: Readonly<Record<string, string>> = {
   [`${F}auth/presentation/login/password-setup-sheet.tsx#PasswordSetupPrompt`]: notYet(
-    'offered once after a first SMS sign-in',
+    'shown once per account, after a first SMS sign-in of an account with no password',
   ),
   [`${F}breeding-space/presentation/container/container-feeding-history-sheets.tsx#FeedingEventEditSheet`]:
     ANSWERS,
@@ -450,11 +451,13 @@ const NOT_WALKED: Readonly<Record<string, string>> = {
   [`${F}breeding-space/presentation/container/container-stock-line-sheets.tsx#UpgradeIndividualSheet`]:
     ANSWERS,
   [`${F}common/user-insight/insight-feedback-text-sheet.tsx#InsightFeedbackTextSheet`]: notYet(
-    'offered by the insight prompt',
+    'opened from the insight prompt, which the server offers once per account',
   ),
   [`${F}genetics/presentation/widgets/genetics-closed-loop-sheets.tsx#GeneticAssertionEditorSheet`]: ANSWERS,
   [`${F}genetics/presentation/widgets/genetics-evidence-sheets.tsx#GeneticEvidenceMaterialCreateSheet`]:
-    notYet('genetics write sheet'),
+    notYet(
+      "the write sheet of the walked observation, label and proposal sheets, opened from an offspring result's material list",
+    ),
   [`${F}genetics/presentation/widgets/genetics-filter-sheet.tsx#GeneticsFilterSheet`]: CHOOSES,
   [`${F}nfc/binding/presentation/nfc-visible-code-editor-sheet.tsx#NfcVisibleCodeEditorSheet`]: ANSWERS,
   [`${F}reproduction/clutch-record/create/presentation/local-box-sheet.tsx#LocalBoxSheet`]: ANSWERS,
@@ -463,7 +466,7 @@ const NOT_WALKED: Readonly<Record<string, string>> = {
   [`${F}reproduction/clutch-record/history/presentation/turtle-clutch-history-page.tsx#TurtleClutchHistoryPage`]:
     CHOOSES,
   [`${F}reproduction/egg-abnormal/presentation/batch/egg-abnormal-batch-confirmation-sheet.tsx#EggAbnormalBatchConfirmationSheet`]:
-    notYet('the batch record of a box'),
+    notYet("the last step of a box's batch record, after its precheck and editor"),
   [`${F}reproduction/egg-abnormal/presentation/batch/egg-abnormal-batch-editor-sheet.tsx#EggAbnormalBatchEditorSheet`]:
     ANSWERS,
   [`${F}reproduction/egg-abnormal/presentation/batch/egg-abnormal-batch-editor-sheet.tsx#EggAbnormalBatchEggOverrideSheet`]:
