@@ -5,7 +5,7 @@ import '../src/app/debug/demo-hook-registry';
 import { findSheets } from '../src/app/testing/found-sheets';
 import { callApi, chooseBox, chooseObservations, eggAbnormalCases, openEgg } from './egg-abnormal-support';
 import { HealthPages } from './pages/health-pages';
-import { openPendingPool } from './pages/reproduction-pages';
+import { openBox, openPendingPool } from './pages/reproduction-pages';
 import {
   type AppSession,
   animationsDone,
@@ -401,6 +401,27 @@ const WALKS: Readonly<Record<string, SaveWalk>> = {
           .getByText('外池隔离', { exact: true })
           .count(),
     },
+  [`${F}reproduction/egg-abnormal/presentation/batch/egg-abnormal-batch-confirmation-sheet.tsx#EggAbnormalBatchConfirmationSheet`]:
+    {
+      open: (openPage) => openBox(openPage, 501),
+      fill: async (page) => {
+        for (const id of [6001, 6002, 6003]) await page.getByTestId(`incubation_box_egg_${id}`).tap();
+        await page.getByTestId('reproduction.incubation.eggAbnormal.record.action').tap();
+        await page
+          .getByTestId('reproduction.incubation.eggAbnormal.batch.precheck.sheet')
+          .getByText('继续填写共同观察')
+          .tap();
+        const editor = page.getByTestId('reproduction.incubation.eggAbnormal.batch.editor.sheet');
+        await chooseObservations(page, editor, ['MOLD']);
+        await editor.getByText('逐枚确认 3 枚蛋').tap();
+        return page.getByTestId('reproduction.incubation.eggAbnormal.batch.confirm.sheet');
+      },
+      save: (sheet) => sheet.getByText('确认记录 3 枚蛋'),
+      endpoint: `POST ${R}/incubation-boxes/501/egg-abnormal-batches`,
+      saved: '已记录 3 枚蛋异常，并安排复查',
+      // One record for each egg of the batch: the first egg's, once.
+      records: (page) => caseWrites(page, { eggId: 6001 }),
+    },
   // Over the animal's archive sheet: the question would be asked over a sheet, not a page.
   [`${F}genetics/presentation/widgets/genetics-closed-loop-sheets.tsx#PhenotypeObservationCreateSheet`]: {
     open: openShell,
@@ -465,8 +486,6 @@ const NOT_WALKED: Readonly<Record<string, string>> = {
     ANSWERS,
   [`${F}reproduction/clutch-record/history/presentation/turtle-clutch-history-page.tsx#TurtleClutchHistoryPage`]:
     CHOOSES,
-  [`${F}reproduction/egg-abnormal/presentation/batch/egg-abnormal-batch-confirmation-sheet.tsx#EggAbnormalBatchConfirmationSheet`]:
-    notYet("the last step of a box's batch record, after its precheck and editor"),
   [`${F}reproduction/egg-abnormal/presentation/batch/egg-abnormal-batch-editor-sheet.tsx#EggAbnormalBatchEditorSheet`]:
     ANSWERS,
   [`${F}reproduction/egg-abnormal/presentation/batch/egg-abnormal-batch-editor-sheet.tsx#EggAbnormalBatchEggOverrideSheet`]:
@@ -513,6 +532,9 @@ async function saveThenBack(page: Page, walk: SaveWalk) {
   await sheet.locator('button[aria-busy="true"]').waitFor();
   await page.evaluate(() => window.__brindomelDemo?.backButton());
   await animationsDone(page);
+  // Back waits for the answer: the sheet stays, its save still running, and nothing is asked.
+  expect(await sheet.locator('button[aria-busy="true"]').count()).toBe(1);
+  expect(await page.locator(QUESTION).count()).toBe(0);
   await release();
   if (walk.saved) await toastShown(page, walk.saved);
   if (walk.stays) await walk.stays(sheet).waitFor();

@@ -178,3 +178,13 @@ export async function openPendingPool(open: Parameters<typeof openShell>[0]) {
   await session.page.getByTestId('pending_box_processing').waitFor();
   return session;
 }
+
+/** Signs in and opens an incubation box's page. */
+export async function openBox(open: Parameters<typeof openShell>[0], boxId: number) {
+  const session = await openShell(open);
+  void session.page
+    .evaluate((to) => window.__brindomelDemo?.push(to), `/reproduction/incubation-boxes/${boxId}`)
+    .catch(() => {});
+  await session.page.getByTestId('incubation_box_egg_processing').waitFor();
+  return session;
+}
