@@ -2,21 +2,13 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import '../src/app/debug/demo-hook-registry';
 import { acceptNotice, files } from './media-demo-support';
-import { openShell, useBrowser } from './support';
+import { openBox } from './pages/reproduction-pages';
+import { useBrowser } from './support';
 
 const BATCH = 'POST /api/app/v1/reproduction/incubation-boxes/501/egg-abnormal-batches';
 const PRECHECK = 'reproduction.incubation.eggAbnormal.batch.precheck.sheet';
 const EDITOR = 'reproduction.incubation.eggAbnormal.batch.editor.sheet';
 const CONFIRM = 'reproduction.incubation.eggAbnormal.batch.confirm.sheet';
-
-async function openBox(open: Parameters<typeof openShell>[0], boxId: number) {
-  const session = await openShell(open);
-  void session.page
-    .evaluate((to) => window.__brindomelDemo?.push(to), `/reproduction/incubation-boxes/${boxId}`)
-    .catch(() => {});
-  await session.page.getByTestId('incubation_box_egg_processing').waitFor();
-  return session;
-}
 
 const cases = (page: Page) =>
   page.evaluate(() =>

@@ -1,7 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import '../src/app/debug/demo-hook-registry';
-import { eggAbnormalCases, openEgg } from './egg-abnormal-support';
+import { chooseBox, eggAbnormalCases, openEgg } from './egg-abnormal-support';
 import { openShell, toastShown, useBrowser, walk } from './support';
 
 const cases = eggAbnormalCases;
@@ -89,14 +89,6 @@ describe('dispositions of an open abnormal case', () => {
       .catch(() => {});
     await page.getByText('B-03 · 5 枚在盒').waitFor();
     await page.getByTestId(`incubation_box_egg_${eggId}`).waitFor();
-  }
-
-  async function chooseBox(page: Page, field: string) {
-    await page.getByTestId(field).tap();
-    const boxes = page.getByTestId('select_incubation_box_sheet');
-    await boxes.getByTestId('incubation_box_option_B-03').tap();
-    await boxes.getByText('确认选择 B-03').tap();
-    await boxes.waitFor({ state: 'detached' });
   }
 
   it('undoes a confirmed loss into a chosen box', async () => {

@@ -35,3 +35,12 @@ export const callApi = (page: Page, method: string, path: string, body?: unknown
         ?.data as Record<string, unknown>,
     [method, path, body] as const,
   );
+
+/** Picks box B-03 from the box field `field`. */
+export async function chooseBox(page: Page, field: string) {
+  await page.getByTestId(field).tap();
+  const boxes = page.getByTestId('select_incubation_box_sheet');
+  await boxes.getByTestId('incubation_box_option_B-03').tap();
+  await boxes.getByText('确认选择 B-03').tap();
+  await boxes.waitFor({ state: 'detached' });
+}

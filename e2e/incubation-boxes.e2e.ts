@@ -1,6 +1,7 @@
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import '../src/app/debug/demo-hook-registry';
+import { openPendingPool } from './pages/reproduction-pages';
 import { openShell, useBrowser } from './support';
 
 const BOX_PAGE = '/reproduction/incubation-boxes/page';
@@ -69,15 +70,6 @@ describe('the incubation box list', () => {
     await context.close();
   });
 });
-
-async function openPendingPool(open: Parameters<typeof openShell>[0]) {
-  const session = await openShell(open);
-  void session.page
-    .evaluate(() => window.__brindomelDemo?.push('/reproduction/incubation-boxes/pending'))
-    .catch(() => {});
-  await session.page.getByTestId('pending_box_processing').waitFor();
-  return session;
-}
 
 describe('the pending-box eggs', () => {
   const browser = useBrowser();

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { toastShown } from '../support';
+import { openShell, toastShown } from '../support';
 
 /** The reproduction pages as a user meets them; lower pages stay mounted, so locators look at the top one. */
 export class ReproductionPages {
@@ -167,4 +167,24 @@ export class ReproductionPages {
   get matingTrail() {
     return this.page.getByTestId('mating_detail_timeline');
   }
+}
+
+/** Signs in and opens the eggs waiting for a box. */
+export async function openPendingPool(open: Parameters<typeof openShell>[0]) {
+  const session = await openShell(open);
+  void session.page
+    .evaluate(() => window.__brindomelDemo?.push('/reproduction/incubation-boxes/pending'))
+    .catch(() => {});
+  await session.page.getByTestId('pending_box_processing').waitFor();
+  return session;
+}
+
+/** Signs in and opens an incubation box's page. */
+export async function openBox(open: Parameters<typeof openShell>[0], boxId: number) {
+  const session = await openShell(open);
+  void session.page
+    .evaluate((to) => window.__brindomelDemo?.push(to), `/reproduction/incubation-boxes/${boxId}`)
+    .catch(() => {});
+  await session.page.getByTestId('incubation_box_egg_processing').waitFor();
+  return session;
 }

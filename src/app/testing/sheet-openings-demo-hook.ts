@@ -1,4 +1,5 @@
 import { confirmDiscardEdits, overlays } from 'turtle-design-system';
+import { onDemand } from '../../core/foundation/memo/on-demand';
 import type { AppStore } from '../../core/foundation/state';
 import { installDemoHookSection } from '../debug/demo-hook-registry';
 import type { SheetOpening } from './sheet-openings';
@@ -11,7 +12,10 @@ interface DemoSheetHooks {
   readonly sheets: {
     /** The sheets it can open, by the source file and the name that shows each. */
     keys(): Promise<readonly string[]>;
-    /** Closes whatever overlay is open and opens the named sheet; resolves once it is asked to show. */
+    /**
+     * Closes whatever overlay is open and opens the named sheet; resolves once it is asked to show, rejects
+     * with the reason when it cannot be.
+     */
     open(key: string): Promise<void>;
   };
   /** The other overlays the host shows (`overlay-openings`), and a question to open over whatever is on top. */
@@ -46,16 +50,57 @@ const overlayOpenings = async () => (await import('./overlay-openings')).OVERLAY
 
 const scrollingOpenings = async () => (await import('./scrolling-layer-openings')).SCROLLING_LAYER_OPENINGS;
 
-/** Keys and openers over one set of openings: `open` closes whatever is open first, `openOver` opens on top. */
-function openingsHook(store: AppStore, all: () => Promise<Readonly<Record<string, SheetOpening>>>) {
+/**
+ * Starts `open` and settles once it has asked the host to show an overlay: resolves then, and rejects with
+ * the reason when the opening fails or ends before anything showed. It waits on the host's list of overlays
+ * and on the opening itself, so the promise it hands back always settles, whatever the opening's own
+ * loads do.
+ */
+function shown(key: string, open: () => Promise<unknown>): Promise<void> {
+  const before = new Set(overlays.getEntries().map((entry) => entry.id));
+  const showed = () => overlays.getEntries().some((entry) => !before.has(entry.id));
+  return new Promise<void>((resolve, reject) => {
+    let stop = () => {};
+    const settle = (error?: Error) => {
+      stop();
+      if (error) reject(error);
+      else resolve();
+    };
+    stop = overlays.subscribe(() => {
+      if (showed()) settle();
+    });
+    // An opening that answers before any overlay showed has shown nothing; one that answers later has closed.
+    (async () => open())().then(
+      () => {
+        if (!showed()) settle(new Error(`${key} ended before it showed anything`));
+      },
+      (error: unknown) => settle(new Error(`${key} failed to open: ${reasonOf(error)}`)),
+    );
+    if (showed()) settle();
+  });
+}
+
+const reasonOf = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/**
+ * Keys and openers over one set of openings: `open` closes whatever is open first, `openOver` opens on top;
+ * both resolve once the overlay is asked to show, and reject with the reason when the openings do not load,
+ * the key is unknown or the opening fails first. The openings are imported once: a sweep's later openings
+ * wait on no module loader (a failed import is tried again by the next call).
+ */
+export function openingsHook(store: AppStore, all: () => Promise<Readonly<Record<string, SheetOpening>>>) {
+  const openings = onDemand(all);
   const openOver = async (key: string) => {
-    const open = (await all())[key];
+    const loaded = await openings.load().catch((error: unknown) => {
+      throw new Error(`the openings did not load: ${reasonOf(error)}`);
+    });
+    const open = loaded[key];
     if (!open) throw new Error(`no opening for ${key}`);
-    // The overlay settles when it closes, which the sweep does by closing it.
-    void open(store).catch(() => {});
+    // The overlay's own answer comes when it closes, which the sweep does by closing it.
+    await shown(key, () => open(store));
   };
   return {
-    keys: async () => Object.keys(await all()),
+    keys: async () => Object.keys(await openings.load()),
     openOver,
     open: (key: string) => {
       overlays.closeAll();

@@ -10,7 +10,7 @@ import { screenMetrics } from '../screen/screen-metrics';
 import { withSheetTestHost } from '../testing/sheet-test-host';
 import { BottomSheet, takeSheetRuleBreaches } from './bottom-sheet';
 import { BottomSheetScaffold } from './bottom-sheet-scaffold';
-import { useSheetCancel, useSheetDraft } from './sheet-scope';
+import { SheetDraft, useSheetCancel, useSheetDraft, useSheetScope } from './sheet-scope';
 
 // The modal layer turns pointer events off outside itself; the barrier still takes taps.
 const user = userEvent.setup({ pointerEventsCheck: 0 });
@@ -118,6 +118,69 @@ const waysOut: [string, () => unknown][] = [
   ['a swipe down', () => swipeDown(300)],
   ['its own cancel button', () => user.click(screen.getByRole('button', { name: '取消' }))],
 ];
+
+/** A note sheet whose "保存" sends the note and closes with it once `answer` settles. */
+function SavingSheet({ sheet, answer }: { sheet: OverlayHandle<string>; answer: Promise<boolean> }) {
+  const [note, setNote] = useState('');
+  const [saving, setSaving] = useState(false);
+  const cancel = useSheetDraft(note);
+  const save = async () => {
+    setSaving(true);
+    const saved = await answer;
+    setSaving(false);
+    if (saved) sheet.close(note);
+  };
+  return (
+    <BottomSheetScaffold
+      title="备注"
+      body={<input aria-label="备注" value={note} onChange={(event) => setNote(event.target.value)} />}
+      footer={
+        <>
+          <PrimaryButton label="取消" onPressed={cancel} />
+          <PrimaryButton label="保存" isLoading={saving} onPressed={() => void save()} />
+        </>
+      }
+    />
+  );
+}
+
+function showSaving(typed: string) {
+  let answer!: (saved: boolean) => void;
+  const sent = new Promise<boolean>((resolve) => {
+    answer = resolve;
+  });
+  let result!: Promise<string | undefined>;
+  act(() => {
+    result = BottomSheet.show<string>((sheet) => <SavingSheet sheet={sheet} answer={sent} />, DRAFT);
+  });
+  return {
+    result,
+    answer: (saved: boolean) => act(async () => answer(saved)),
+    enter: async () => {
+      const field = await screen.findByRole('textbox', { name: '备注' });
+      if (typed) await user.type(field, typed);
+      await tick();
+      await user.click(screen.getByRole('button', { name: '保存' }));
+    },
+  };
+}
+
+/** A sheet whose scan runs; a form hands its (untouched) draft. */
+function ScanningSheet({ disabled }: { disabled: boolean }) {
+  return (
+    <BottomSheetScaffold
+      title="选择容器"
+      body={
+        <>
+          {useSheetScope()?.holds === 'draft' ? <SheetDraft value="" /> : null}
+          <button type="button" aria-busy="true" aria-disabled={disabled || undefined}>
+            扫描中
+          </button>
+        </>
+      }
+    />
+  );
+}
 
 const tick = () => act(() => new Promise((resolve) => setTimeout(resolve, 0)));
 
@@ -315,6 +378,57 @@ describe('BottomSheet.show', () => {
       await tick();
       expect(screen.queryByRole('button', { name: '继续编辑' })).toBeNull();
       expect(overlays.top()).toBeDefined();
+    });
+  });
+
+  describe('a sheet whose save was sent asks nothing: every way out waits for the answer', () => {
+    it.each(waysOut)('%s right after "保存": no question, the answer closes it', async (_how, leave) => {
+      const sheet = showSaving('咬伤');
+      await sheet.enter();
+      await leave();
+      await tick();
+      expect(screen.queryByRole('button', { name: '继续编辑' })).toBeNull();
+      expect(overlays.top()).toBeDefined();
+      await sheet.answer(true);
+      await expect(sheet.result).resolves.toBe('咬伤');
+      expect(screen.queryByRole('button', { name: '继续编辑' })).toBeNull();
+    });
+
+    it.each(waysOut.filter(([how]) => how !== 'a swipe down'))(
+      '%s while an untouched form saves waits as well',
+      async (_how, leave) => {
+        const sheet = showSaving('');
+        await sheet.enter();
+        await leave();
+        await tick();
+        expect(overlays.top()).toBeDefined();
+        await sheet.answer(true);
+        await expect(sheet.result).resolves.toBe('');
+      },
+    );
+
+    it('a refused save leaves the input, and the next way out asks again', async () => {
+      const sheet = showSaving('咬伤');
+      await sheet.enter();
+      await sheet.answer(false);
+      expect(screen.getByRole('textbox', { name: '备注' })).toHaveValue('咬伤');
+      act(() => void overlays.back());
+      await user.click(await screen.findByRole('button', { name: '放弃' }));
+      await expect(sheet.result).resolves.toBeUndefined();
+    });
+
+    it.each([
+      ['a loading control that still takes taps (a scan one may stop)', DRAFT, false],
+      ['a picker that holds no draft, its scan taking no taps', PICKER, true],
+    ] as const)('%s is no save: back leaves', async (_, holds, disabled) => {
+      let result!: Promise<string | undefined>;
+      act(() => {
+        result = BottomSheet.show<string>(() => <ScanningSheet disabled={disabled} />, holds);
+      });
+      await screen.findByRole('button', { name: '扫描中' });
+      await tick();
+      act(() => void overlays.back());
+      await expect(result).resolves.toBeUndefined();
     });
   });
 

@@ -129,6 +129,7 @@ function BottomSheetView<T>({
   const [guard, setCloseGuard] = useState<SheetCloseGuard | undefined>(undefined);
   const [holdsInput, setHoldsInput] = useState(false);
   const [contentElement, setContentElement] = useState<HTMLElement | null>(null);
+  const saving = useSaving(contentElement);
   const [host] = useState(
     () =>
       new SheetHost(
@@ -175,7 +176,8 @@ function BottomSheetView<T>({
       host.discard = discard;
     },
   }));
-  const holdOpen = holdsInput || (guard !== undefined && !guard.allowClose);
+  const holdOpen =
+    holdsInput || (saving && host.drafts.handsDraft()) || (guard !== undefined && !guard.allowClose);
   useEffect(
     () =>
       // Every back goes through the sheet's one rule, so a sheet's own "dropped" answer is given on back too.
@@ -250,6 +252,35 @@ const takeFocus = (event: Event) => {
   if (event.currentTarget instanceof HTMLElement) event.currentTarget.focus({ preventScroll: true });
 };
 
+/**
+ * A save a form has sent and not yet had answered: a control of it runs its action and takes no tap
+ * meanwhile (every loading button of the kit and of the app's bars is marked so). A loading control that
+ * still takes taps (a scan one may stop) is no save, nor is any in a sheet that holds no draft (a picker's
+ * scan).
+ */
+const SAVING = 'button[aria-busy="true"][aria-disabled="true"]';
+
+const savingIn = (content: HTMLElement | null): boolean => content?.querySelector(SAVING) != null;
+
+/** Whether `content` shows a save running, kept as its controls change, so the drawer is held meanwhile. */
+function useSaving(content: HTMLElement | null): boolean {
+  const [saving, setSaving] = useState(false);
+  useEffect(() => {
+    if (!content) return;
+    const read = () => setSaving(savingIn(content));
+    read();
+    const observer = new MutationObserver(read);
+    observer.observe(content, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      attributeFilter: ['aria-busy', 'aria-disabled'],
+    });
+    return () => observer.disconnect();
+  }, [content]);
+  return saving;
+}
+
 /** What a user enters something with: a text field, or a control that keeps a pressed or checked state. */
 const FIELD =
   'input:not([type="search"]):not([type="hidden"]), textarea, select, [aria-pressed], [aria-checked], [role="switch"], [role="radio"], [role="checkbox"]';
@@ -260,9 +291,10 @@ const SWIPE_MIN_PX = 24;
 const SWIPE_FLICK_PX_PER_MS = 0.4;
 
 /**
- * The one rule of every sheet's way out: a close guard of the content decides first (a multi-view sheet
- * steps back), then, while a draft is no longer where it started, "放弃本次编辑？" is asked, and only a chosen
- * "放弃" (or a sheet whose drafts are untouched) goes on.
+ * The one rule of every sheet's way out: while a save it sent waits for its answer nothing leaves, as on a
+ * page (the answer closes the sheet, or leaves it open with what was entered); a close guard of the content
+ * decides first (a multi-view sheet steps back), then, while a draft is no longer where it started,
+ * "放弃本次编辑？" is asked, and only a chosen "放弃" (or a sheet whose drafts are untouched) goes on.
  */
 class SheetHost {
   guard: SheetCloseGuard | undefined;
@@ -299,11 +331,16 @@ class SheetHost {
   }
 
   holdsOpen(): boolean {
-    return this.drafts.holdsInput() || (this.guard !== undefined && !this.guard.allowClose);
+    return this.drafts.holdsInput() || this.saving() || (this.guard !== undefined && !this.guard.allowClose);
+  }
+
+  /** Read at the moment of the way out: a back pressed right after the save's tap already meets it. */
+  saving(): boolean {
+    return this.drafts.handsDraft() && savingIn(this.content);
   }
 
   requestClose(): void {
-    if (!this.handle.isOpen) return;
+    if (!this.handle.isOpen || this.saving()) return;
     const guard = this.guard;
     if (guard !== undefined && !guard.allowClose) {
       // A step back drops the view's draft as a close would; a guard that only holds the sheet just refuses.
@@ -316,7 +353,7 @@ class SheetHost {
   }
 
   dismiss(way: SheetLeaveWay): void {
-    if (!this.handle.isOpen) return;
+    if (!this.handle.isOpen || this.saving()) return;
     const guard = this.guard;
     if (guard !== undefined && !guard.allowClose && guard.onCloseRefused === undefined) return;
     if (this.drafts.holdsInput()) this.ask(() => this.leave(way));

@@ -46,6 +46,11 @@ export class SheetDrafts {
   /** Whether any part of the sheet ever handed a draft (a sheet that holds input and never did forgot to). */
   everHeld = false;
 
+  /** Whether a part of the sheet hands a draft now: the sheet is a form, or shows a form's view. */
+  handsDraft(): boolean {
+    return this.drafts.size > 0;
+  }
+
   holdsInput(): boolean {
     for (const draft of this.drafts.values()) if (draft.changed) return true;
     return false;

@@ -410,9 +410,10 @@ function GreenhouseContainerSelectorBody({
     </div>
   );
 
-  const footer = (label: string, onPressed: (() => void) | undefined, testId: string) => (
+  // A create on its way spins its button, so the sheet holds every way out until it is answered.
+  const footer = (label: string, onPressed: (() => void) | undefined, testId: string, loading = false) => (
     <div style={{ padding: `${h(10)} ${w(16)} ${h(12)}`, flex: 'none', background: AppColors.white }}>
-      <PrimaryButton label={label} onPressed={onPressed} testId={testId} />
+      <PrimaryButton label={label} onPressed={onPressed} isLoading={loading} testId={testId} />
     </div>
   );
 
@@ -527,6 +528,7 @@ function GreenhouseContainerSelectorBody({
         '创建并选择',
         !creating && greenhouseFields.name.trim() !== '' ? submitCreateGreenhouse : undefined,
         'greenhouse_container_sheet_create_submit',
+        creating,
       )}
     </>
   );
@@ -568,6 +570,7 @@ function GreenhouseContainerSelectorBody({
         '创建并选择',
         !creating && containerName.trim() !== '' ? submitCreateContainer : undefined,
         'greenhouse_container_sheet_create_submit',
+        creating,
       )}
     </>
   );
