@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ActivationPromptNext, ActivationPromptOption } from '@/app/analytics/activation-prompt';
+import { AppLogger } from '@/core/platform/monitoring/app-logger';
 import { resolveActivationPromptPresentation } from './domain/activation-prompt-presentation';
 import { DashboardStatsModel, GreetingModel, localGreeting } from './domain/workbench-models';
 import {
@@ -690,6 +691,43 @@ describe('the activation prompt host', () => {
     await vi.advanceTimersByTimeAsync(900);
     expect(analytics.fetchNextActivationPrompt).toHaveBeenCalledTimes(1);
     expect(ACTIVATION_PROMPT_OWNER).toBe('workbench-activation-prompt');
+  });
+
+  it('ends every report nobody waits on in a warning, and a failed check frees the surface for the next', async () => {
+    const warn = vi.spyOn(AppLogger, 'w').mockImplementation(() => {});
+    const refused = () => Promise.reject(new Error('storage gone'));
+    const analytics = {
+      trackHomeViewed: vi.fn(refused),
+      fetchNextActivationPrompt: vi.fn(async () => prompt),
+      markPromptViewed: vi.fn(refused),
+      dismissPrompt: vi.fn(refused),
+      submitPromptSelection: vi.fn(async () => {}),
+    };
+    const host = new ActivationPromptHostController(
+      {
+        coordinator: coordinator(),
+        analytics,
+        showSheet: async () => ActivationPromptSheetResult.dismissed('sheet_dismissed'),
+        afterFrame: (run) => run(),
+      },
+      { visible: true, suppressed: false },
+    );
+    host.scheduleCheck();
+    await vi.advanceTimersByTimeAsync(900);
+    expect(host.state.pending).toBeNull();
+
+    analytics.trackHomeViewed.mockImplementation(async () => {});
+    host.scheduleCheck();
+    await vi.advanceTimersByTimeAsync(900);
+    expect(host.state.pending).toBe(prompt);
+    host.dismiss();
+    await vi.waitFor(() => expect(warn).toHaveBeenCalledTimes(3));
+    expect(warn.mock.calls.map(([message]) => message)).toEqual([
+      'activation prompt check failed.',
+      'activation prompt view report failed.',
+      'activation prompt dismissal report failed.',
+    ]);
+    warn.mockRestore();
   });
 
   it('uses the fixed intent title and leaves unknown codes without a description', () => {

@@ -1,5 +1,6 @@
 import type { ActivationPromptNext } from '@/app/analytics/activation-prompt';
 import { Notifier } from '@/core/foundation/state';
+import { AppLogger } from '@/core/platform/monitoring/app-logger';
 
 export const ACTIVATION_PROMPT_OWNER = 'workbench-activation-prompt';
 export const PROMPT_CHECK_DELAY_MS = 900;
@@ -80,7 +81,7 @@ export class ActivationPromptHostController extends Notifier<ActivationPromptHos
     if (!this.#ready) return;
     this.#timer = this.#setTimeout(() => {
       this.#timer = null;
-      void this.#maybeShow();
+      this.#inBackground('check', this.#maybeShow());
     }, PROMPT_CHECK_DELAY_MS);
   }
 
@@ -133,7 +134,7 @@ export class ActivationPromptHostController extends Notifier<ActivationPromptHos
       return;
     if (!this.deps.coordinator.consumeSurface(ACTIVATION_PROMPT_OWNER)) return;
     this.#viewReported = true;
-    void this.deps.analytics.markPromptViewed(prompt);
+    this.#inBackground('view report', this.deps.analytics.markPromptViewed(prompt));
   }
 
   /** "参与": the sheet; the card goes once it was answered or dismissed. */
@@ -159,7 +160,12 @@ export class ActivationPromptHostController extends Notifier<ActivationPromptHos
     const prompt = this.state.pending;
     if (!prompt) return;
     this.setState({ ...this.state, pending: null });
-    void this.deps.analytics.dismissPrompt(prompt, 'close_button');
+    this.#inBackground('dismissal report', this.deps.analytics.dismissPrompt(prompt, 'close_button'));
+  }
+
+  /** Nobody waits on these: a failure (storage gone, the report refused) is a warning, never a rejection left unhandled. */
+  #inBackground(what: string, run: Promise<void>): void {
+    run.catch((error: unknown) => AppLogger.w(`activation prompt ${what} failed.`, error));
   }
 
   #cancelTimer(): void {
