@@ -695,7 +695,7 @@ describe('the activation prompt host', () => {
 
   it('ends every report nobody waits on in a warning, and a failed check frees the surface for the next', async () => {
     const warn = vi.spyOn(AppLogger, 'w').mockImplementation(() => {});
-    const refused = () => Promise.reject(new Error('storage gone'));
+    const refused = (): Promise<void> => Promise.reject(new Error('storage gone'));
     const analytics = {
       trackHomeViewed: vi.fn(refused),
       fetchNextActivationPrompt: vi.fn(async () => prompt),
