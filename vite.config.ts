@@ -141,7 +141,8 @@ const STARTUP_BUDGET = {
   // panel a page draws itself; 0.2 KiB the control the user last reached (a card by its press target), for
   // a layer whose opener hid the keyboard first, and a chain's focus given back through the layers gone to
   // what opened it),
-  // and a first start adds the consent dialog's 1.9 KiB: 124.2 KiB here puts a first start 6.1 KiB over the
+  // and a first start adds the consent dialog's 2.6 KiB (0.5 KiB of it the Tab it keeps inside, shared with
+  // the panels a page draws): 124.2 KiB here puts a first start 6.8 KiB over the
   // aim of 120 KiB. The router, the page map, the shell and the route table are not in the set (they load
   // after the start-up pages), so a feature's page lines and route classes do not count here; the start-up
   // routes and what a start-up module imports still do. The entry names the lazy chunks by their content
