@@ -115,7 +115,7 @@ const STARTUP_BUDGET = {
     'node_modules/@capacitor/screen-orientation/',
     'src/app/deep-link/app-url-deep-link-plugin.ts',
   ],
-  // About 124.0 KiB today (0.5 KiB of it the names of the states that outlive a session, which every
+  // About 124.2 KiB today (0.5 KiB of it the names of the states that outlive a session, which every
   // provider's first build consults; 1.6 KiB the log redactor's rules for signed addresses and secrets
   // written as lists, objects, header lines, text forms, form fields, encoded or single quotes and other
   // spellings, the sign-in's fields, raw and folded authorization headers, cookies, names written as escapes
@@ -138,14 +138,17 @@ const STARTUP_BUDGET = {
   // dialog takes its own touches; 0.4 KiB a first layer waiting for that mark and trying a failed load
   // again, a layer hidden under a page it opened holding nothing, and the focus a closing layer gives back;
   // 0.1 KiB that focus given back only once the layer has gone, past its own trap, and Escape as back for a
-  // panel a page draws itself),
-  // and a first start adds the consent dialog's 1.9 KiB: 124.0 KiB here puts a first start 5.9 KiB over the
+  // panel a page draws itself; 0.2 KiB the control the user last reached (a card by its press target), for
+  // a layer whose opener hid the keyboard first, and a chain's focus given back through the layers gone to
+  // what opened it),
+  // and a first start adds the consent dialog's 2.6 KiB (0.5 KiB of it the Tab it keeps inside, shared with
+  // the panels a page draws): 124.2 KiB here puts a first start 6.8 KiB over the
   // aim of 120 KiB. The router, the page map, the shell and the route table are not in the set (they load
   // after the start-up pages), so a feature's page lines and route classes do not count here; the start-up
   // routes and what a start-up module imports still do. The entry names the lazy chunks by their content
   // hashes, so a change to any of them moves its gzip size by a few bytes either way: 100 bytes of room for
   // that.
-  maxGzipBytes: 124.0 * 1024 + 100,
+  maxGzipBytes: 124.2 * 1024 + 100,
 };
 
 export default defineConfig(({ command, mode }) => {

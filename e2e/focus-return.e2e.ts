@@ -1,3 +1,5 @@
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import '../src/app/debug/demo-hook-registry';
@@ -242,5 +244,467 @@ describe('focus around the top panel of the overlay host', () => {
     expect(await focusOn(opener)).toBe('the opener');
     expect(errors).toEqual([]);
     await context.close();
+  });
+});
+
+/**
+ * Where the source hides the keyboard (`KeyboardDismissScope.dismissCurrentFocus`, and a page's own name for
+ * it), counted by file: each call is a row below, a walk to the layer it opens or why it has none.
+ */
+function keyboardHidings(): Record<string, number> {
+  const counts: Record<string, number> = {};
+  for (const file of readdirSync('src', { recursive: true, encoding: 'utf8' })) {
+    if (!/\.tsx?$/.test(file) || /\.test\.tsx?$/.test(file)) continue;
+    const text = readFileSync(join('src', file), 'utf8');
+    const alias = /const (\w+) = \(\) => KeyboardDismissScope\.dismissCurrentFocus\(\);/.exec(text)?.[1];
+    let count = text.split('KeyboardDismissScope.dismissCurrentFocus()').length - 1;
+    if (alias) count += text.split(new RegExp(`\\b${alias}\\b`)).length - 3;
+    if (count > 0) counts[file] = count;
+  }
+  return counts;
+}
+
+/** A walk to an opener that hides the keyboard first: it opens a fresh page and answers the opener. */
+type Walk = (page: Page) => Promise<Locator>;
+
+/** A walk to `opener` on a fresh `location`, after `before` (from `ready`, what the page first shows). */
+const onPage =
+  (location: string, opener: string, before?: (page: Page) => Promise<void>, ready?: string): Walk =>
+  async (page) => {
+    const control = page.locator(opener);
+    await reset(page, location, ready ? page.locator(ready) : control);
+    await before?.(page);
+    await control.waitFor();
+    return control;
+  };
+
+const CLUTCH = '/reproduction/clutches/create';
+const BATCH = '/add-turtle/batch';
+const COMPLETE = '/add-turtle/complete';
+const CLUTCH_READY = '[data-testid="clutch_create_dam_picker_card"]';
+const COMPLETE_READY = '[data-testid="complete_turtle_step_tab_0"]';
+
+/** The complete archive's step `index`, by its tab. */
+const toStep = (index: number) => async (page: Page) => {
+  await page.getByTestId(`complete_turtle_step_tab_${index}`).tap();
+  await animationsDone(page);
+};
+
+/** On the clutch form's egg step, after a dam is chosen: the first egg's row. */
+async function toEggStep(page: Page) {
+  await page.getByTestId('clutch_create_dam_picker_card').tap();
+  const selector = page.getByTestId('turtle_selector_sheet');
+  await selector.locator('[data-testid^="turtle_selector_item_"]').first().tap();
+  await selector.waitFor({ state: 'detached' });
+  await page.getByTestId('clutch_create_submit_button').tap();
+  await page.getByTestId('clutch-egg-grid').waitFor();
+}
+
+const WALKS = {
+  选择母龟: onPage(CLUTCH, '[data-testid="clutch_create_dam_picker_card"]'),
+  产蛋日期: onPage(CLUTCH, '[data-testid="clutch_create_lay_date"]'),
+  选择发现时间: onPage(CLUTCH, '[data-testid="clutch.discoveredTime.entry"]'),
+  选择交配记录: onPage(CLUTCH, '[data-testid="clutch_create_mating_selector_card"]'),
+  选择产蛋地点容器: onPage(
+    CLUTCH,
+    '[data-testid="clutch_create_container_source_picker_card"]',
+    (page) => page.getByTestId('clutch_source_mode_container').tap(),
+    CLUTCH_READY,
+  ),
+  单蛋记录: onPage(CLUTCH, '[data-testid="reproduction.clutch.create.egg.01.row"]', toEggStep, CLUTCH_READY),
+  选择温室: onPage('/turtle-list', '[data-testid="breeding_management_greenhouse_filter"]'),
+  选择物种: onPage(BATCH, '[data-testid="batch_turtle_species_trigger"]'),
+  购买日期: onPage(BATCH, '[data-testid="batch_turtle_date_field"]'),
+  批量选择温室: onPage(BATCH, '[data-testid="batch_turtle_greenhouse_trigger"]'),
+  测量日期: onPage(
+    COMPLETE,
+    '[data-testid="turtle.archive.create.identity.initialMeasurement.measuredAtField"]',
+  ),
+  完整建档购买日期: onPage(
+    COMPLETE,
+    '[data-testid="complete_turtle_date_购买日期"]',
+    toStep(1),
+    COMPLETE_READY,
+  ),
+  繁殖状态: onPage(
+    COMPLETE,
+    '[data-testid="complete_turtle_breeding_profile_trigger"]',
+    toStep(1),
+    COMPLETE_READY,
+  ),
+  选择血统谱系: onPage(
+    COMPLETE,
+    '[data-testid="turtle_lineage_picker_sire_field"]',
+    async (page) => {
+      await toStep(1)(page);
+      // 自繁 opens the lineage picker at once: closed, its field stays.
+      await page.getByTestId('complete_turtle_acquisition_bred').tap();
+      const picker = page.getByTestId('turtle.archive.lineage.selector.sheet');
+      await picker.waitFor();
+      await animationsDone(page);
+      await page.keyboard.press('Escape');
+      await picker.waitFor({ state: 'detached' });
+    },
+    COMPLETE_READY,
+  ),
+  在养状态: onPage(
+    COMPLETE,
+    '[data-testid="breeding.turtle_archive.complete.status_select"]',
+    toStep(2),
+    COMPLETE_READY,
+  ),
+} satisfies Record<string, Walk>;
+
+type WalkName = keyof typeof WALKS | '请先同意用户协议';
+
+/** Each place that hides the keyboard, in the order of the file: the layer walked to, or why none is. */
+type Hiding = { readonly walk: WalkName } | { readonly not: string };
+
+const NFC = { not: 'starts an NFC scan, which a browser cannot make' };
+const STEP = { not: 'moves to another step of the form: no layer opens' };
+const SAVES = { not: 'saves or leaves: no layer opens' };
+const TOGGLES = { not: 'toggles a choice in place: no layer opens' };
+const DRAG = { not: 'a finger dragging the form: no layer opens' };
+
+const HIDINGS: Record<string, readonly Hiding[]> = {
+  'features/breeding-space/presentation/selectors/location-pickers.tsx': [
+    { walk: '批量选择温室' },
+    { not: "the container picker opens only once a greenhouse is chosen in 选择温室's own sheet" },
+    { walk: '选择产蛋地点容器' },
+  ],
+  'features/breeding-space/presentation/selectors/greenhouse-selector-sheet.tsx': [{ walk: '选择温室' }],
+  'features/breeding-space/presentation/selectors/greenhouse-container-selector-sheet.tsx': [
+    NFC,
+    { walk: '选择产蛋地点容器' },
+  ],
+  'features/breeding-space/presentation/selectors/container-selector-sheet.tsx': [
+    { not: "the container picker opens only once a greenhouse is chosen in 选择温室's own sheet" },
+  ],
+  'features/auth/presentation/widgets/auth-dialog.tsx': [{ walk: '请先同意用户协议' }],
+  'features/turtle-editor/presentation/complete/complete-tab.tsx': [
+    { walk: '完整建档购买日期' },
+    { walk: '繁殖状态' },
+    { walk: '在养状态' },
+  ],
+  'features/turtle-editor/presentation/complete/add-turtle-complete-page.tsx': [STEP, STEP],
+  'features/turtle-editor/presentation/complete/initial-measurement-section.tsx': [{ walk: '测量日期' }],
+  'features/turtle-editor/presentation/use-code-conflict-actions.ts': [
+    { not: 'the code conflict question, asked only once the server has refused a code' },
+    { not: 'opens the animal whose code is taken: a page, not a layer' },
+  ],
+  'features/turtle-editor/presentation/turtle-code-conflict-dialog.tsx': [
+    { not: 'the code conflict question, asked only once the server has refused a code' },
+  ],
+  'features/turtle-editor/presentation/batch/step1-base-form.tsx': [{ walk: '购买日期' }],
+  'features/turtle-editor/presentation/batch/micro-adjustment-drawer.tsx': [
+    SAVES,
+    SAVES,
+    { not: 'the scrim tapped with the keyboard up, which only hides it' },
+    DRAG,
+  ],
+  'features/reproduction/clutch-record/create/presentation/clutch-create-page.tsx': [
+    SAVES,
+    STEP,
+    STEP,
+    STEP,
+    SAVES,
+    { walk: '产蛋日期' },
+    { walk: '选择发现时间' },
+    { walk: '选择交配记录' },
+    { not: 'the same incubation box, on the third step after the eggs are recorded' },
+    { not: 'a split box, on the third step after the eggs are recorded' },
+    { not: 'a split box, on the third step after the eggs are recorded' },
+    { not: 'a split box, on the third step after the eggs are recorded' },
+    DRAG,
+  ],
+  'features/reproduction/clutch-record/create/presentation/clutch-create-incubation-step.tsx': [TOGGLES],
+  'features/reproduction/clutch-record/create/presentation/clutch-create-step-one.tsx': [
+    TOGGLES,
+    { not: 'the egg count stepper, pressed in place: no layer opens' },
+  ],
+  'features/reproduction/clutch-record/create/presentation/local-box-sheet.tsx': [TOGGLES, SAVES],
+  'features/reproduction/clutch-record/create/presentation/clutch-create-egg-step.tsx': [
+    TOGGLES,
+    TOGGLES,
+    { walk: '单蛋记录' },
+  ],
+  'features/turtle/growth-tracking/presentation/growth-tracking-sheets.tsx': [
+    { not: 'the custom period, asked from the growth plan sheet of an animal with a plan' },
+  ],
+  'features/turtle/morphology-record/form/presentation/growth-record-form-page.tsx': [
+    { not: 'the animal of a growth record, chosen only on a record opened from a scan' },
+    SAVES,
+  ],
+  'features/turtle/species-selector/species-selector-panel.tsx': [{ walk: '选择物种' }],
+  'features/turtle/archive/selector/turtle-lineage.tsx': [NFC, { walk: '选择血统谱系' }],
+  'features/turtle/archive/selector/turtle-identity.tsx': [{ walk: '选择母龟' }],
+  'features/turtle/archive/selector/turtle-selector-sheet.tsx': [NFC],
+};
+
+/** The layer an opener opened, once it holds the focus: its own way out and its barrier. */
+function partsOf(layer: Locator): LayerParts {
+  return {
+    focused: layer,
+    own: layer
+      .getByRole('button', { name: /^(关闭|取消|暂不)$/ })
+      .or(layer.locator('[aria-label="关闭"]'))
+      .first(),
+    barrier: layer.locator('[data-testid$="_barrier"], [class*="barrier"]').first(),
+  };
+}
+
+/** Opens the layer from `opener` by key (Enter on its button) or by touch, and waits until it holds the focus. */
+async function openFrom(page: Page, opener: Locator, by: 'key' | 'touch'): Promise<Locator> {
+  if (by === 'touch') await opener.tap();
+  else {
+    // A card is reached by Tab on its press target.
+    const target = opener.locator(':scope > [data-press-target]');
+    await ((await target.count()) > 0 ? target : opener).focus();
+    await page.keyboard.press('Enter');
+  }
+  const layer = await topLayer(page);
+  await layer.locator('[role="dialog"]').first().waitFor();
+  await animationsDone(page);
+  // The keyboard is hidden: the opener holds the focus no more, the layer does.
+  await page.waitForFunction(
+    () => document.querySelector('[data-watched-layer]')?.contains(document.activeElement) === true,
+  );
+  return layer;
+}
+
+describe('focus back on an opener that hides the keyboard first', () => {
+  it('walks to every place that hides the keyboard, or names why none opens a layer there', () => {
+    const rows = Object.fromEntries(Object.entries(HIDINGS).map(([file, hidings]) => [file, hidings.length]));
+    expect(rows).toEqual(keyboardHidings());
+  });
+
+  const browser = useBrowser();
+  const shell = useSharedShell(browser, {
+    setUp: ({ page }) => demoHooksReady(page, 'location', 'backButton', 'go', 'layers'),
+  });
+
+  const walked = [
+    ...new Set(
+      Object.values(HIDINGS).flatMap((hidings) => hidings.flatMap((h) => ('walk' in h ? [h.walk] : []))),
+    ),
+  ].filter((name): name is keyof typeof WALKS => name in WALKS);
+  it.each(
+    walked.flatMap((name) =>
+      (['key', 'touch'] as const).flatMap((by) => WAYS.map((way) => [name, by, way] as const)),
+    ),
+  )('%s, opened by %s, left by %s', async (name, by, way) => {
+    const { page } = shell();
+    const opener = await WALKS[name](page);
+    const layer = await openFrom(page, opener, by);
+    await leave(page, way, partsOf(layer));
+    await layer.waitFor({ state: 'detached' });
+    expect(await focusOn(opener)).toBe('the opener');
+  });
+});
+
+describe('focus back on 验证并继续 once the agreement prompt it asks has gone', () => {
+  const browser = useBrowser();
+
+  /** A first start at the sign-in page, the demo account's password typed in and the terms not agreed to. */
+  async function signInTyped() {
+    const session = await browser.open('/');
+    const { page } = session;
+    await page.getByTestId('privacy_consent_accept_button').tap();
+    await page.getByTestId('password_mode_body').or(page.getByTestId('sms_mode_body')).waitFor();
+    if ((await page.getByTestId('password_mode_body').count()) === 0) {
+      await page.getByTestId('auth_credential_switch').tap();
+    }
+    await page.getByTestId('login_username_field').fill('13800138000');
+    await page.getByTestId('login_password_field').fill('Turtle-2026');
+    await demoHooksReady(page, 'backButton');
+    return session;
+  }
+
+  it.each((['key', 'touch'] as const).flatMap((by) => WAYS.map((way) => [by, way] as const)))(
+    'opened by %s, left by %s',
+    async (by, way) => {
+      const { page, context, errors } = await signInTyped();
+      const opener = page.getByTestId('auth_submit_button');
+      // Typing, the keyboard is up: the field holds the focus.
+      await page.getByTestId('login_password_field').focus();
+      const layer = await openFrom(page, opener, by);
+      await layer.getByTestId('auth_terms_consent_dialog').waitFor();
+      await leave(page, way, partsOf(layer));
+      await layer.waitFor({ state: 'detached' });
+      expect(await focusOn(opener)).toBe('the opener');
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+});
+
+describe('Tab above the barrier of a panel over the animal list', () => {
+  const browser = useBrowser();
+  const shell = useSharedShell(browser, {
+    setUp: ({ page }) => demoHooksReady(page, 'location', 'go', 'layers'),
+  });
+
+  /** Presses `key` 30 times; answers each place the focus went that is not the panel, its barrier or the bar. */
+  async function stopsUnderBarrier(page: Page, key: string, barrier: string, bar: string) {
+    const under: string[] = [];
+    const inPanel: string[] = [];
+    for (let i = 0; i < 30; i++) {
+      await page.keyboard.press(key);
+      const at = await page.evaluate(
+        ([barrierId, barId]) => {
+          const active = document.activeElement;
+          const root = document.querySelector(`[data-testid="${barrierId}"]`)?.parentElement;
+          const group = document.querySelector(`[data-testid="${barId}"]`);
+          const name = `${active?.tagName} ${active?.getAttribute('data-testid') ?? active?.textContent?.slice(0, 16)}`;
+          return { above: !!active && (!!root?.contains(active) || !!group?.contains(active)), name };
+        },
+        [barrier, bar] as const,
+      );
+      (at.above ? inPanel : under).push(at.name);
+    }
+    return { under, reached: new Set(inPanel).size };
+  }
+
+  const PANELS = ['sort', 'taxonomy', 'lifeStage', 'breedingRole'] as const;
+
+  it.each(PANELS.flatMap((panel) => (['Tab', 'Shift+Tab'] as const).map((key) => [panel, key] as const)))(
+    'the %s panel: %s 30 times goes round the panel, its tabs and its close control',
+    async (panel, key) => {
+      const { page } = shell();
+      const tab = page.getByTestId(`turtleFilterTab_${panel}`);
+      await reset(page, '/turtle-list', page.locator('[data-testid^="turtle_list_card_"]').first());
+      await tab.tap();
+      await page.getByTestId(`filter_top_sheet_${panel}`).waitFor();
+      await animationsDone(page);
+      await tab.focus();
+      const { under, reached } = await stopsUnderBarrier(
+        page,
+        key,
+        'turtle_filter_dropdown_barrier',
+        'turtleQuickFilterGroup',
+      );
+      expect(under).toEqual([]);
+      // The tabs, the advanced filter, the close control and the panel's own choices.
+      expect(reached).toBeGreaterThan(6);
+      await page.keyboard.press('Escape');
+      await page.getByTestId(`filter_top_sheet_${panel}`).waitFor({ state: 'detached' });
+    },
+  );
+
+  it.each(['Tab', 'Shift+Tab'])('the advanced filter: %s 30 times stays in it', async (key) => {
+    const { page } = shell();
+    await reset(page, '/turtle-list', page.locator('[data-testid^="turtle_list_card_"]').first());
+    await page.getByTestId('turtleAdvancedFilterButton').tap();
+    await page.getByTestId('turtle_smart_filter_barrier').waitFor();
+    await animationsDone(page);
+    const { under, reached } = await stopsUnderBarrier(page, key, 'turtle_smart_filter_barrier', 'none');
+    expect(under).toEqual([]);
+    expect(reached).toBeGreaterThan(2);
+    await page.keyboard.press('Escape');
+    await page.getByTestId('turtle_smart_filter_barrier').waitFor({ state: 'detached' });
+  });
+});
+
+describe("the first start's privacy dialog", () => {
+  const browser = useBrowser();
+  const inDialog = (page: Page) =>
+    page.evaluate(() => {
+      const dialog = document.querySelector('[data-testid="privacy_consent_dialog"]');
+      return !!dialog && dialog.contains(document.activeElement);
+    });
+
+  it.each(['Tab', 'Shift+Tab'])('takes the focus as it opens and keeps %s inside', async (key) => {
+    const { page, context, errors } = await browser.open('/');
+    await page.getByTestId('privacy_consent_accept_button').waitFor();
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('data-testid') === 'privacy_consent_dialog',
+    );
+    const outside: string[] = [];
+    for (let i = 0; i < 12; i++) {
+      await page.keyboard.press(key);
+      if (!(await inDialog(page)))
+        outside.push(await page.evaluate(() => document.activeElement?.tagName ?? 'none'));
+    }
+    expect(outside).toEqual([]);
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it.each([
+    ['《用户协议》 by key, back by the back button', 'privacy_consent_user_agreement_link', 'key', 'back'],
+    ['《隐私政策》 by touch, back by the browser', 'privacy_consent_privacy_policy_link', 'touch', 'browser'],
+    ['《用户协议》 by touch, back by its own 返回', 'privacy_consent_user_agreement_link', 'touch', 'own'],
+  ] as const)(
+    'gives the focus back to the link once the document opened from it has gone: %s',
+    async (_, link, by, way) => {
+      const { page, context, errors } = await browser.open('/');
+      const opener = page.getByTestId(link);
+      await opener.waitFor();
+      await demoHooksReady(page, 'backButton');
+      if (by === 'touch') await opener.tap();
+      else {
+        await opener.focus();
+        await page.keyboard.press('Enter');
+      }
+      const document_ = page.getByTestId('agreement_markdown_page');
+      await document_.waitFor();
+      await page.getByTestId('privacy_consent_dialog').waitFor({ state: 'hidden' });
+      if (way === 'back') await back(page);
+      else if (way === 'browser') await page.goBack();
+      else await document_.getByRole('button', { name: '返回' }).tap();
+      await page.getByTestId('privacy_consent_dialog').waitFor({ state: 'visible' });
+      await document_.waitFor({ state: 'detached' });
+      await expect.poll(() => focusOn(opener)).toBe('the opener');
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+  );
+});
+
+describe('hiding the keyboard still hides it', () => {
+  const browser = useBrowser();
+  const shell = useSharedShell(browser, {
+    setUp: ({ page }) => demoHooksReady(page, 'location', 'backButton', 'go', 'layers'),
+  });
+  const holdsFocus = (field: Locator) => field.evaluate((element) => element === document.activeElement);
+
+  it.each(WAYS)(
+    '记录蛋异常 from the 单蛋记录 sheet, typed in: its field loses the focus, and the egg that opened the chain gets it back, left by %s',
+    async (way) => {
+      const { page } = shell();
+      const egg = await WALKS.单蛋记录(page);
+      const sheet = await openFrom(page, egg, 'touch');
+      const remark = sheet.getByTestId('single_egg_record_remark');
+      await remark.tap();
+      await remark.pressSequentially('壳面');
+      expect(await holdsFocus(remark)).toBe(true);
+      await sheet.getByTestId('single_egg_record_abnormal_action').tap();
+      await sheet.waitFor({ state: 'detached' });
+      const editor = await topLayer(page);
+      await editor.locator('[role="dialog"]').first().waitFor();
+      await animationsDone(page);
+      expect(
+        await page.evaluate(() =>
+          document.querySelector('[data-watched-layer]')?.contains(document.activeElement),
+        ),
+      ).toBe(true);
+      await leave(page, way, partsOf(editor));
+      await editor.waitFor({ state: 'detached' });
+      expect(await focusOn(egg)).toBe('the opener');
+    },
+  );
+
+  it('a field typed in on the page loses the focus to 购买日期, which gets it back, not the field', async () => {
+    const { page } = shell();
+    const opener = await WALKS.购买日期(page);
+    const source = page.getByTestId('batch_turtle_source_field');
+    await source.tap();
+    await source.pressSequentially('花鸟市场');
+    expect(await holdsFocus(source)).toBe(true);
+    const layer = await openFrom(page, opener, 'touch');
+    expect(await holdsFocus(source)).toBe(false);
+    await leave(page, 'Escape', partsOf(layer));
+    await layer.waitFor({ state: 'detached' });
+    expect(await focusOn(opener)).toBe('the opener');
   });
 });

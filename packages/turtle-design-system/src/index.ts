@@ -100,7 +100,11 @@ export {
 } from './overlay/overlay-controller';
 export { isOverlayHostMounted, OverlayHost, type OverlayScope, useOverlay } from './overlay/overlay-host';
 export { type PopupMenuItem, showPopupMenu } from './overlay/popup-menu';
-export { useOverlayBackRegistration } from './overlay/use-overlay-back-registration';
+export { cycleTab } from './overlay/tab-cycle';
+export {
+  type OverlayBackRegistrationOptions,
+  useOverlayBackRegistration,
+} from './overlay/use-overlay-back-registration';
 export { PerformanceMonitor, type PerformanceMonitorProps } from './performance/performance-monitor';
 // Small primitives
 export { AppSurfaceSeparator } from './primitives/app-surface-separator';

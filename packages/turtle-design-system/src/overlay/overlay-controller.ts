@@ -113,9 +113,9 @@ export class OverlayController {
    * Puts a sheet or dropdown that a page draws itself from its own state on the stack, so the back action
    * reaches it in turn: back calls `onBack`, which closes it as its own close control does. It stays on the
    * stack until the returned removal runs (the page runs it once the sheet is closed, however it closed).
-   * While `isShown` answers false, back and `top` pass it by.
+   * While `isShown` answers false, back and `top` pass it by. The removal carries the entry's id.
    */
-  register(onBack: () => void, isShown: () => boolean = alwaysShown): () => void {
+  register(onBack: () => void, isShown: () => boolean = alwaysShown): (() => void) & { readonly id: number } {
     const id = this.nextId++;
     const controller = this;
     const handle: OverlayHandle<unknown> = {
@@ -142,7 +142,7 @@ export class OverlayController {
         isShown,
       },
     ]);
-    return () => this.remove(id);
+    return Object.assign(() => this.remove(id), { id });
   }
 
   /** The topmost overlay that is open and shown, passive ones left out. */

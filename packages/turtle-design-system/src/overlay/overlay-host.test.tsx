@@ -1,7 +1,10 @@
 import * as Dialog from '@radix-ui/react-dialog';
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { useRef, useState } from 'react';
+import { pressableGroupProps } from '../components/press-handlers';
+import { PressTarget } from '../components/press-target';
+import { KeyboardDismissScope } from '../keyboard/keyboard-dismiss-scope';
 import { OverlayController, type OverlayHandle } from './overlay-controller';
 import { OverlayHost } from './overlay-host';
 import { useOverlayBackRegistration } from './use-overlay-back-registration';
@@ -183,6 +186,18 @@ describe('a layer holds touches, focus and Escape exactly while it is shown', ()
     );
   }
 
+  /** Leaves the trapping layer on top by `leave` once it holds the focus, and waits until it has gone. */
+  async function leaveTrappingLayer(controller: OverlayController, leave: (typeof WAYS_OUT)[number][1]) {
+    const button = screen.getByRole('button', { name: '确认' });
+    const layer = button.closest('[data-overlay-layer]');
+    // It takes the focus as it opens; its trap holds it there.
+    await waitFor(() => expect(document.activeElement).toBe(button));
+    // The dialog listens for outside presses a tick after it opens.
+    await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
+    await leave(controller, button);
+    await waitFor(() => expect(layer?.isConnected).toBe(false));
+  }
+
   it('holds nothing while hidden under a page it opened, and holds again once shown', async () => {
     const controller = new OverlayController();
     render(<OverlayHost controller={controller} />);
@@ -228,14 +243,7 @@ describe('a layer holds touches, focus and Escape exactly while it is shown', ()
       const field = screen.getByRole('textbox', { name: '食物' });
       act(() => field.focus());
       openTrappingLayer(controller, '选择观察项', exit);
-      const button = screen.getByRole('button', { name: '确认' });
-      const layer = button.closest('[data-overlay-layer]');
-      // It takes the focus as it opens; its trap holds it there.
-      await waitFor(() => expect(document.activeElement).toBe(button));
-      // The dialog listens for outside presses a tick after it opens.
-      await act(() => new Promise((resolve) => setTimeout(resolve, 0)));
-      await leave(controller, button);
-      await waitFor(() => expect(layer?.isConnected).toBe(false));
+      await leaveTrappingLayer(controller, leave);
       expect(document.activeElement).toBe(field);
       act(() => controller.closeAll());
     },
@@ -258,27 +266,117 @@ describe('a layer holds touches, focus and Escape exactly while it is shown', ()
     expect(document.activeElement).toBe(sheet);
     act(() => controller.closeAll());
   });
+  /** How the user reaches an opener, a card: Tab puts the focus on its button; a touch presses its body. */
+  const REACHED: readonly [string, (card: HTMLElement) => void][] = [
+    ['by key', (card) => act(() => card.querySelector<HTMLElement>('[data-press-target]')?.focus())],
+    ['by touch', (card) => fireEvent.pointerDown(within(card).getByText('今天 08:30'))],
+  ];
+
+  it.each(
+    REACHED.flatMap(([how, reach]) => WAYS_OUT.map(([way, leave]) => [how, way, reach, leave] as const)),
+  )(
+    'gives the focus back to an opener that hid the keyboard first, reached %s, once its layer has gone by %s',
+    async (_, __, reach, leave) => {
+      const controller = new OverlayController();
+      const open = () => {
+        KeyboardDismissScope.dismissCurrentFocus();
+        openTrappingLayer(controller, '选择产蛋日期', 150);
+      };
+      render(
+        <>
+          <input aria-label="备注" />
+          <div data-testid="card" {...pressableGroupProps(open)}>
+            <PressTarget onPress={open} label="产蛋日期" />
+            <span>今天 08:30</span>
+          </div>
+          <OverlayHost controller={controller} />
+        </>,
+      );
+      act(() => screen.getByRole('textbox', { name: '备注' }).focus());
+      const card = screen.getByTestId('card');
+      reach(card);
+      open();
+      await leaveTrappingLayer(controller, leave);
+      expect(document.activeElement).toBe(screen.getByRole('button', { name: '产蛋日期' }));
+    },
+  );
+
+  it.each([
+    ['while the sheet slides away', 1000],
+    ['once the sheet has gone', 0],
+  ])(
+    'gives the focus back to what opened a chain (a sheet whose row opens a question), the question closed %s',
+    async (_, sheetExit) => {
+      const controller = new OverlayController();
+      render(
+        <>
+          <button type="button">更多操作</button>
+          <OverlayHost controller={controller} />
+        </>,
+      );
+      const opener = screen.getByRole('button', { name: '更多操作' });
+      act(() => opener.focus());
+      act(() => KeyboardDismissScope.dismissCurrentFocus());
+      const sheet = openLayer(controller, '删除记录', sheetExit);
+      const row = screen.getByRole('button', { name: '删除记录' });
+      const sheetLayer = row.closest('[data-overlay-layer]');
+      // A tap on the row focuses it and closes the sheet, whose answer opens the question.
+      act(() => row.focus());
+      fireEvent.click(row);
+      await waitFor(() => expect(sheet.closed).toBe(true));
+      openTrappingLayer(controller, '确认删除？', 0);
+      const confirm = screen.getByRole('button', { name: '确认' });
+      await waitFor(() => expect(document.activeElement).toBe(confirm));
+      expect(sheetLayer?.isConnected).toBe(sheetExit > 0);
+      fireEvent.click(confirm);
+      await waitFor(() => expect(confirm.isConnected).toBe(false));
+      expect(document.activeElement).toBe(opener);
+      act(() => controller.closeAll());
+      expect(document.activeElement).toBe(opener);
+    },
+  );
 });
 
 /** A tab that drops a panel down over a barrier, as a list's filters do. */
 function FilterTab({ controller }: { controller: OverlayController }) {
   const [open, setOpen] = useState(false);
   const root = useRef<HTMLDivElement>(null);
+  const tabs = useRef<HTMLDivElement>(null);
   const close = () => setOpen(false);
-  useOverlayBackRegistration(open, close, root, controller);
+  useOverlayBackRegistration(open, close, root, { controller, alsoAbove: [tabs] });
   return (
     <>
-      <button type="button" onClick={() => setOpen(!open)}>
-        排序
-      </button>
+      <input aria-label="搜索" />
+      <div ref={tabs}>
+        <button type="button" onClick={() => setOpen(!open)}>
+          排序
+        </button>
+      </div>
       {open ? (
         <div ref={root}>
           <button type="button" aria-label="关闭筛选" onClick={close} />
           <button type="button">最近更新</button>
+          <button type="button" disabled>
+            最早添加
+          </button>
         </div>
       ) : null}
+      {/* Under the barrier. */}
+      <button type="button">F-72</button>
     </>
   );
+}
+
+/** The tab and its panel on a page, with the host. */
+function renderFilterTab(): OverlayController {
+  const controller = new OverlayController();
+  render(
+    <>
+      <FilterTab controller={controller} />
+      <OverlayHost controller={controller} />
+    </>,
+  );
+  return controller;
 }
 
 describe('a panel a page draws itself', () => {
@@ -290,13 +388,7 @@ describe('a panel a page draws itself', () => {
   ];
 
   it.each(WAYS_OUT)('closes by %s, and the focus is back on its tab once it has gone', (_, leave) => {
-    const controller = new OverlayController();
-    render(
-      <>
-        <FilterTab controller={controller} />
-        <OverlayHost controller={controller} />
-      </>,
-    );
+    const controller = renderFilterTab();
     const tab = screen.getByRole('button', { name: '排序' });
     act(() => tab.focus());
     fireEvent.click(tab);
@@ -308,14 +400,38 @@ describe('a panel a page draws itself', () => {
     expect(controller.top()).toBeUndefined();
     expect(document.activeElement).toBe(tab);
   });
+  it('keeps Tab and Shift+Tab going round the panel and its tab, never to what its barrier covers', async () => {
+    const controller = renderFilterTab();
+    const user = userEvent.setup();
+    const tab = screen.getByRole('button', { name: '排序' });
+    await user.click(tab);
+    const reached = async (shift: boolean) => {
+      const names: string[] = [];
+      for (let i = 0; i < 6; i++) {
+        await user.tab({ shift });
+        names.push(
+          document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent ?? '',
+        );
+      }
+      return names;
+    };
+    expect(await reached(false)).toEqual(['关闭筛选', '最近更新', '排序', '关闭筛选', '最近更新', '排序']);
+    expect(await reached(true)).toEqual(['最近更新', '关闭筛选', '排序', '最近更新', '关闭筛选', '排序']);
+    // A layer the host opens over it holds Tab itself.
+    act(() => void controller.show(() => <button type="button">重置</button>));
+    act(() => screen.getByRole('button', { name: '重置' }).focus());
+    await user.tab();
+    expect(document.activeElement).not.toBe(screen.getByRole('button', { name: '关闭筛选' }));
+    act(() => void controller.back());
+    // Closed, Tab goes on through the page.
+    act(() => void controller.back());
+    expect(document.activeElement).toBe(tab);
+    await user.tab();
+    expect(document.activeElement).toBe(screen.getByRole('button', { name: 'F-72' }));
+  });
+
   it('stays open under a layer the host opens over it, which Escape closes alone', async () => {
-    const controller = new OverlayController();
-    render(
-      <>
-        <FilterTab controller={controller} />
-        <OverlayHost controller={controller} />
-      </>,
-    );
+    const controller = renderFilterTab();
     fireEvent.click(screen.getByRole('button', { name: '排序' }));
     let closed = false;
     act(

@@ -81,7 +81,11 @@ export function OverlayHost({ controller = overlays }: { controller?: OverlayCon
       controller.back();
     };
     document.addEventListener('keydown', onKey);
-    return () => document.removeEventListener('keydown', onKey);
+    for (const type of REACHES) document.addEventListener(type, reach, true);
+    return () => {
+      document.removeEventListener('keydown', onKey);
+      for (const type of REACHES) document.removeEventListener(type, reach, true);
+    };
   }, [controller]);
   // What the layers removed in this commit hand back: run once they are out of the document, where no
   // focus trap of theirs can take the focus back (a trap holds until its own effects are cleaned up).
@@ -161,23 +165,42 @@ const focusHeld = (element: HTMLElement) => {
 };
 
 /**
- * Once a layer has gone (out of the document, where no focus trap of its own takes the focus back): gives
- * the focus it held, or lost with it, back to what held it before the layer opened, or else to the dialog
- * or sheet of the nearest layer `under` it still there. Focus moved elsewhere meanwhile stays where it went;
- * an element that takes no focus now (on a page covered since) is passed by.
+ * The control the user last reached, by focus or by touch (on a card, its press target): the opener of a layer
+ * that opens once something (hiding the keyboard, a wait) has taken the focus from it.
  */
-function giveFocusBack(layer: Element | null, before: Element | null, under: readonly Element[]): void {
+let reached: Element | null = null;
+const REACHES = ['focusin', 'pointerdown'];
+const reach = (event: Event) => {
+  const target = event.target as Element;
+  reached =
+    event.type === 'focusin'
+      ? target
+      : (target.closest?.('a, button, input, select, textarea, [tabindex]') ??
+        target.closest?.('[data-pressable-group]')?.querySelector(':scope > [data-press-target]') ??
+        null);
+};
+
+/** Each layer's opener, kept past its end: a chain of layers gives the focus back to what opened the chain. */
+const openers = new WeakMap<Element, Element | undefined>();
+
+const layerOf = (element: Element) => element.closest(`[${OVERLAY_LAYER_ATTRIBUTE}]`);
+
+/** Whether a layer is still there and not on its way out. */
+const standing = (layer: Element) => layer.isConnected && layer.getAttribute(OVERLAY_LAYER_ATTRIBUTE) === '';
+
+/**
+ * Once a layer has gone (out of the document, where no focus trap of its own takes the focus back): gives
+ * the focus it held, or lost with it, back to what opened it (through a layer that has gone since, to what
+ * opened that one), or else to the dialog or sheet of the nearest layer `under` it still there. Focus moved
+ * elsewhere meanwhile stays where it went; an element that takes no focus now (on a page covered since) is
+ * passed by.
+ */
+function giveFocusBack(layer: Element | null, opener: Element | undefined, under: readonly Element[]): void {
   const active = document.activeElement;
   if (active && active !== document.body && !layer?.contains(active)) return;
-  if (
-    before instanceof HTMLElement &&
-    before !== document.body &&
-    before.isConnected &&
-    !layer?.contains(before) &&
-    focusHeld(before)
-  ) {
-    return;
-  }
+  let at = opener;
+  for (let own = at && layerOf(at); own && !standing(own); own = at && layerOf(at)) at = openers.get(own);
+  if (at instanceof HTMLElement && at.isConnected && focusHeld(at)) return;
   for (const below of under) {
     const dialog = below.isConnected ? below.querySelector<HTMLElement>('[role="dialog"]') : null;
     if (dialog && focusHeld(dialog)) return;
@@ -224,10 +247,17 @@ function Layer({
   }, [waiting]);
 
   const layerRef = useRef<HTMLDivElement>(null);
-  const [before] = useState(() => (typeof document === 'undefined' ? null : document.activeElement));
-  // Focus goes back once the layer has gone, not as it starts to close: its focus trap holds until then.
+  const [opener] = useState(() => {
+    const active = typeof document === 'undefined' ? null : document.activeElement;
+    const element = active && active !== document.body ? active : reached;
+    return element?.isConnected ? element : undefined;
+  });
+  // Focus goes back once the layer has gone, not as it starts to close: its focus trap holds until then. A
+  // toast never takes it.
   useLayoutEffect(() => {
     const layer = layerRef.current;
+    if (layer) openers.set(layer, opener);
+    if (entry.passive) return;
     return () => {
       // Strict mode's unmount and mount again leaves the focus where it is.
       if (controller.getEntries().some((e) => e.id === entry.id)) return;
@@ -236,13 +266,13 @@ function Layer({
       for (let node = layer?.previousElementSibling; node; node = node.previousElementSibling) {
         if (node instanceof HTMLElement && node.hasAttribute(OVERLAY_LAYER_ATTRIBUTE)) under.push(node);
       }
-      gone(() => giveFocusBack(layer, before, under));
+      gone(() => giveFocusBack(layer, opener, under));
     };
-  }, [entry.id, before, controller, gone]);
+  }, [entry.id, entry.passive, opener, controller, gone]);
 
   return (
     <div
-      {...{ [OVERLAY_LAYER_ATTRIBUTE]: '' }}
+      {...{ [OVERLAY_LAYER_ATTRIBUTE]: entry.open ? '' : 'closing' }}
       ref={layerRef}
       style={input ? INPUT_LAYER : LAYER}
       onClickCapture={entry.open ? undefined : swallow}

@@ -1,8 +1,9 @@
-import { useEffect } from 'react';
+import { type MouseEvent, useEffect, useRef } from 'react';
 import {
   AppColors,
   AppIcon,
   AppTextStyles,
+  cycleTab,
   PrimaryButton,
   requestUiFonts,
   TextActionButton,
@@ -64,11 +65,32 @@ export function PrivacyConsentDialog({
 }: PrivacyConsentDialogProps) {
   // The first page a new user sees: the web fonts are asked for only once it is on screen.
   useEffect(() => requestUiFonts(), []);
+  const dialog = useRef<HTMLDivElement>(null);
+  // The link a document was opened from takes the focus again once the dialog is back in front.
+  const opener = useRef<HTMLElement | null>(null);
+  useEffect(() => {
+    const root = dialog.current;
+    if (hidden || !root) return;
+    const back = opener.current;
+    opener.current = null;
+    if (back?.isConnected) back.focus({ preventScroll: true });
+    else if (!root.contains(document.activeElement)) root.focus({ preventScroll: true });
+    // Modal: Tab goes round its own controls.
+    const trap = (event: KeyboardEvent) => void cycleTab(event, [root]);
+    document.addEventListener('keydown', trap);
+    return () => document.removeEventListener('keydown', trap);
+  }, [hidden]);
+  const openFrom = (open: () => void) => (event: MouseEvent<HTMLElement>) => {
+    opener.current = event.currentTarget;
+    open();
+  };
   const bodyPlus = textStyleCss(AppTextStyles.textBodyPlus);
   const body = textStyleCss(AppTextStyles.textBody);
   const titleSm = textStyleCss(AppTextStyles.textTitleSm);
   return (
     <div
+      ref={dialog}
+      tabIndex={-1}
       role="dialog"
       aria-modal="true"
       aria-labelledby="privacy-consent-title"
@@ -91,7 +113,7 @@ export function PrivacyConsentDialog({
             <button
               type="button"
               className={styles.link}
-              onClick={onOpenUserAgreement}
+              onClick={openFrom(onOpenUserAgreement)}
               data-testid={PrivacyConsentDialogKeys.userAgreementLink}
             >
               《用户协议》
@@ -100,7 +122,7 @@ export function PrivacyConsentDialog({
             <button
               type="button"
               className={styles.link}
-              onClick={onOpenPrivacyPolicy}
+              onClick={openFrom(onOpenPrivacyPolicy)}
               data-testid={PrivacyConsentDialogKeys.privacyPolicyLink}
             >
               《隐私政策》

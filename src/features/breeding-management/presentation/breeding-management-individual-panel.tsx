@@ -66,6 +66,7 @@ export function BreedingManagementIndividualPanel(props: BreedingManagementIndiv
     [],
   );
   const smartSheet = useRef<HTMLDivElement>(null);
+  const filterControls = useRef<HTMLDivElement>(null);
   const closeSmart = () => setSmartOpen(false);
   useOverlayBackRegistration(smartOpen, closeSmart, smartSheet);
 
@@ -155,7 +156,7 @@ export function BreedingManagementIndividualPanel(props: BreedingManagementIndiv
           testId="turtle_list_search_entry"
         />
       </div>
-      <TurtleFilterBar onAdvancedFilter={showAdvancedFilter} />
+      <TurtleFilterBar onAdvancedFilter={showAdvancedFilter} controls={filterControls} />
       <ActiveFilterSummaryBar
         labels={labels}
         resultCount={controller.loadedCount}
@@ -198,7 +199,7 @@ export function BreedingManagementIndividualPanel(props: BreedingManagementIndiv
                 )
           }
         />
-        <FilterDropdownOverlay />
+        <FilterDropdownOverlay tabs={filterControls} />
         {smartOpen ? (
           <div ref={smartSheet} style={{ position: 'absolute', inset: 0, zIndex: 6 }}>
             <button

@@ -1,5 +1,5 @@
 import { useStore } from 'jotai';
-import { useEffect, useRef, useState } from 'react';
+import { type RefObject, useEffect, useRef, useState } from 'react';
 import { AppIcon, AppTextStyles, h, r, sp, useOverlayBackRegistration, w } from 'turtle-design-system';
 import { type AppStore, Notifier, notifierProvider, useNotifier } from '@/core/foundation/state';
 import { TextEditingController } from '@/core/widgets';
@@ -110,8 +110,17 @@ const tabsOf = (filter: TurtleFilter) =>
     },
   ] as const;
 
-/** The quick filters above the animal list: four tabs and the advanced-filter button. */
-export function TurtleFilterBar({ onAdvancedFilter }: { onAdvancedFilter: () => void }) {
+/**
+ * The quick filters above the animal list: four tabs and the advanced-filter button. `controls` holds them,
+ * for the dropdown they stay above.
+ */
+export function TurtleFilterBar({
+  onAdvancedFilter,
+  controls,
+}: {
+  onAdvancedFilter: () => void;
+  controls?: RefObject<HTMLDivElement | null>;
+}) {
   const [open, dropdown] = useNotifier(activeDropdownProvider);
   const [filter] = useNotifier(turtleFilterProvider);
   const tabs = tabsOf(filter);
@@ -123,6 +132,7 @@ export function TurtleFilterBar({ onAdvancedFilter }: { onAdvancedFilter: () => 
         style={{ height: h(40), padding: `${h(2)} ${w(12)}`, boxSizing: 'border-box', display: 'flex' }}
       >
         <div
+          ref={controls}
           data-testid="turtleQuickFilterGroup"
           style={{ display: 'flex', alignItems: 'center', width: '100%' }}
         >
@@ -178,8 +188,11 @@ function OptionTopSheet({
   );
 }
 
-/** The dropdown under the filter bar, over the list; every choice goes into the list filter at once. */
-export function FilterDropdownOverlay() {
+/**
+ * The dropdown under the filter bar, over the list; every choice goes into the list filter at once. Tab
+ * goes round it and the bar's `tabs`, above its barrier.
+ */
+export function FilterDropdownOverlay({ tabs }: { tabs?: RefObject<HTMLDivElement | null> }) {
   const store = useStore() as AppStore;
   const [open, dropdown] = useNotifier(activeDropdownProvider);
   const [filter, filters] = useNotifier(turtleFilterProvider);
@@ -187,7 +200,7 @@ export function FilterDropdownOverlay() {
   const previous = useRef(open);
   const root = useRef<HTMLDivElement>(null);
   const close = () => dropdown.clear();
-  useOverlayBackRegistration(open !== null, close, root);
+  useOverlayBackRegistration(open !== null, close, root, { alsoAbove: tabs ? [tabs] : [] });
   useEffect(() => {
     if (previous.current === 'taxonomy' && open !== 'taxonomy') {
       (document.activeElement as HTMLElement | null)?.blur?.();
