@@ -13,6 +13,7 @@ import { type MockRecordViews, recordViews } from './record-views';
 import { mockSubjectDeleted } from './subject-deletions';
 import { MOCK_SPECIES } from './taxonomy';
 import { seedDetailAlbumAnimals } from './turtle-detail-album-seed';
+import { seedLongGrowthHistory } from './turtle-growth-history-seed';
 import { buildHerd, type MockHerd, type MockJson, type MockTurtle, mockTurtle } from './turtle-herd-seed';
 import { completeTurtleRecord, newGrowthRecord, recordTurtleMove } from './turtle-record';
 
@@ -121,6 +122,7 @@ export function herdOf(store: MockStore, userId: number, origin: string): MockHe
     else {
       herd = buildHerd(SEEDED_HERD_SIZE, origin, !demoSwitch(HERD_WITHOUT_GROWTH_DEMO_KEY));
       seedDetailAlbumAnimals(herd, origin);
+      seedLongGrowthHistory(herd, origin);
       for (const turtle of herd.turtles) settleHealthStatus(store, turtle);
     }
     state.herds.set(userId, herd);
