@@ -1,21 +1,10 @@
 import type { Page } from 'playwright-core';
 import { describe, expect } from 'vitest';
 import '../src/app/debug/demo-hook-registry';
-import { type AppSession, openShell, swipeUntil, useBrowser, walk } from './support';
+import { type AppSession, growthRecords, openShell, swipeUntil, useBrowser, walk } from './support';
 
 /** BR230004: 500 growth records, its own the newest, 167 with photos. */
 const ANIMAL = 1004;
-
-const growthRecords = (page: Page) =>
-  page.evaluate(
-    (id) =>
-      (
-        window as unknown as {
-          __brindomelDemo: { mockServer: { growthRecords(id: number): Record<string, unknown>[] } };
-        }
-      ).__brindomelDemo.mockServer.growthRecords(id),
-    ANIMAL,
-  );
 
 /** A figure of the growth tab's strip, by its label. */
 const figure = (page: Page, label: string) =>
@@ -106,7 +95,9 @@ describe("BR230004's long growth history, by touch", () => {
     const gallery = page.getByTestId('app-media-gallery-summary-page');
     await gallery.getByText('全部图片', { exact: true }).waitFor();
     // Its newest photos are still the newest photographed record's, not the new record's day.
-    const newestWithPhoto = (await growthRecords(page)).find((r) => (r.media as unknown[]).length > 0);
+    const newestWithPhoto = (await growthRecords(page, ANIMAL)).find(
+      (r) => (r.media as unknown[]).length > 0,
+    );
     await gallery
       .getByTestId('app-media-gallery-summary-group-0')
       .getByText(String(newestWithPhoto?.measureDate).slice(0, 10), { exact: true })
