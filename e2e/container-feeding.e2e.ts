@@ -38,7 +38,7 @@ describe('the container feeding and health segments', () => {
     const plan = posts.find((p) => p.path.endsWith('/feeding-plan'));
     expect(plan?.body).toMatchObject({
       weeklyFeedDays: ['MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT', 'SUN'],
-      reminderEnabled: false,
+      reminderEnabled: true,
     });
 
     // "少食" goes out as a feeding eaten less.

@@ -1,7 +1,14 @@
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { acceptNotice, files } from './media-demo-support';
-import { holdNextAnswer, openShell, tapTwiceAnsweredBetween, toastShown, useBrowser } from './support';
+import {
+  growthRecords,
+  holdNextAnswer,
+  openShell,
+  tapTwiceAnsweredBetween,
+  toastShown,
+  useBrowser,
+} from './support';
 import { Touchscreen } from './touch';
 
 /** A juvenile without a tracking plan in the demo herd. */
@@ -23,17 +30,6 @@ const go = (page: Page, location: string) => page.evaluate((to) => window.__brin
 async function failNext(page: Page, endpoint: string) {
   await page.evaluate((e) => window.__brindomelDemo?.mock.fail(e, 1), endpoint);
 }
-
-const growthRecords = (page: Page, turtleId: number) =>
-  page.evaluate(
-    (id) =>
-      (
-        window as unknown as {
-          __brindomelDemo: { mockServer: { growthRecords(id: number): Record<string, unknown>[] } };
-        }
-      ).__brindomelDemo.mockServer.growthRecords(id),
-    turtleId,
-  );
 
 async function openTimeline(page: Page, turtleId: number) {
   await go(page, `/breeding-records/${turtleId}`);

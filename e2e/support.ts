@@ -345,6 +345,18 @@ export async function holdNextAnswer(page: Page, endpoint: string): Promise<() =
   };
 }
 
+/** An animal's growth records as the demo server holds them, newest first. */
+export const growthRecords = (page: Page, turtleId: number) =>
+  page.evaluate(
+    (id) =>
+      (
+        window as unknown as {
+          __brindomelDemo: { mockServer: { growthRecords(id: number): Record<string, unknown>[] } };
+        }
+      ).__brindomelDemo.mockServer.growthRecords(id),
+    turtleId,
+  );
+
 /**
  * A long flow over one state, a test per step so that each has its own time: `start` makes the state and the
  * steps go on from it in order; once one fails, the steps after it are skipped, as they would read what it left

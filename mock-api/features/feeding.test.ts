@@ -84,3 +84,24 @@ describe('a container feeding counts for the animals that lived there when it wa
     expect(await turtleLatest()).toBe(farmTime('09:45'));
   });
 });
+
+describe("a container's open reminder is offered only while its plan in force keeps reminders on", () => {
+  const mock = useMockServer();
+  const call = mockApiCaller(() => mock.store);
+  /** A-01 (11): plan 61 with reminders on, open reminder 15. */
+  const reminderOfA01 = async () =>
+    (await call('GET', `/api/app/v1/containers/${A01}/feeding-status`)).reminderId;
+
+  it.each([
+    ['off', false, null],
+    ['on', true, 15],
+  ])('a plan saved today with 开启喂食日提醒 %s', async (_, reminderEnabled, offered) => {
+    expect(await reminderOfA01()).toBe(15);
+    await call('PUT', `/api/app/v1/containers/${A01}/feeding-plan`, {
+      clientRequestId: `plan-${reminderEnabled}`,
+      weeklyFeedDays: ['TUE', 'THU'],
+      reminderEnabled,
+    });
+    expect(await reminderOfA01()).toBe(offered);
+  });
+});

@@ -16,9 +16,10 @@ import { turtleContainerAt } from './turtle-record';
  * has a plan (Monday, Wednesday, Friday) with an open reminder 15; 12, 13 and 14 feed Monday to Friday, every day,
  * and Sunday with Monday. 12 has an open reminder 16 and feedings kept on the container and on two animals; 13
  * fasts for a water change on the day the demo starts. Herd animal 1038 lives in container 21 (Monday, Wednesday,
- * Friday, reminders on) with its own open reminder 17. Every plan runs from 1 May 2026. A container keeps every
- * plan it has had, each over its own days, so figures of past days stay those of the plan then. Writes run once
- * per client request id; the mock control applies a write before it loses the answer.
+ * Friday) with its own open reminder 17. Every plan runs from 1 May 2026 with reminders on (a plan saved with
+ * them off offers none). A container keeps every plan it has had, each over its own days, so figures of past
+ * days stay those of the plan then. Writes run once per client request id; the mock control applies a write
+ * before it loses the answer.
  */
 
 export interface MockFeedingEvent {
@@ -129,7 +130,7 @@ function seed(): MockFeedingState {
     plans: new Map([
       [11, [plan(61, ['MON', 'WED', 'FRI'], true)]],
       // The rhythms the container page words differently: a weekday run, every day, Sunday and Monday.
-      [12, [plan(62, ['MON', 'TUE', 'WED', 'THU', 'FRI'], false)]],
+      [12, [plan(62, ['MON', 'TUE', 'WED', 'THU', 'FRI'], true)]],
       [13, [plan(63, ['MON', 'TUE', 'WED', 'THU', 'FRI', 'SAT', 'SUN'], true)]],
       [14, [plan(64, ['SUN', 'MON'], true)]],
       [21, [plan(65, ['MON', 'WED', 'FRI'], true)]],
@@ -282,8 +283,8 @@ function statusOf(s: MockFeedingState, subject: FeedingSubject) {
       (newest, e) => (newest && farmMoment(newest.fedAt) > farmMoment(e.fedAt) ? newest : e),
       undefined,
     );
-  // A reminder is of the plan in force: with none today, there is nothing to remind of.
-  const reminder = planOn(s, containerId, farmDate(now))
+  // A reminder is of the plan in force: with none today, or one saved with reminders off, nothing is reminded of.
+  const reminder = planOn(s, containerId, farmDate(now))?.reminderEnabled
     ? [...s.reminders].find(
         ([, r]) => r.state === 'OPEN' && r.containerId === containerId && r.turtleId === turtleId,
       )

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { createChainHarness } from '@/core/platform/network/chain-test-support';
 import { type TurtleArchive, turtleRepositoryProvider } from '@/features/turtle/archive';
+import { buildTurtleLocationUpdateRequest, TurtleLocationAdjustmentDraft } from '@/features/turtle-detail';
 import { completeFormControllerProvider } from '@/features/turtle-editor/application/complete-form-controller';
 import { farmDate, farmSeries, shiftDate } from '../farm-clock';
-import { mockSession, useMockServer } from '../node';
+import { mockApiAnswerer, mockSession, useMockServer } from '../node';
 import { issueMockTokens } from './auth-refresh';
 import { CONTAINER_PAGE_ID, CONTAINER_PAGE_TURTLES } from './container-page-seed';
 import { mockGrowthTrackingPlans } from './growth-tracking';
@@ -17,6 +18,7 @@ import {
   mockTurtleArchiveState,
 } from './turtle-archive';
 import { BREEDING_LINE_SPECIES } from './turtle-herd-seed';
+import { MOCK_PROFILE_IDS } from './turtle-profile-seed';
 
 const BASE = 'https://api.example.test';
 
@@ -450,5 +452,73 @@ describe("an animal's code through an edit", () => {
     const found = herdOf(mock.store, 10001, BASE).turtles.filter((t) => t.code === 'BR240029');
     expect(found.map((t) => t.id)).toEqual([1029]);
     release();
+  });
+
+  it('takes an edit that sends none on an animal that never had one: 调整位置 moves it', async () => {
+    const { store } = await createChainHarness({ credentials: mockSession(mock.store) });
+    const repository = store.get(turtleRepositoryProvider);
+    const id = MOCK_PROFILE_IDS.withoutCode;
+    const before = (await repository.getTurtleById(id)).dataOrNull as TurtleArchive;
+    expect(before.code).toBeNull();
+    const draft = TurtleLocationAdjustmentDraft.fromTurtle(before).copyWith({
+      mode: 'container',
+      greenhouseId: 1,
+      containerId: 11,
+    });
+    const answer = await repository.updateTurtle(buildTurtleLocationUpdateRequest(before, draft));
+    expect(answer.isSuccess).toBe(true);
+    const after = (await repository.getTurtleById(id)).dataOrNull as TurtleArchive;
+    expect([after.code, after.containerId]).toEqual([null, 11]);
+  });
+
+  const answer = mockApiAnswerer(() => mock.store);
+  const herd = () => herdOf(mock.store, 10001, BASE).turtles;
+  const holders = (code: string) => herd().filter((t) => String(t.code ?? '').trim() === code);
+  const create = (code: string) => answer('POST', '/api/app/v1/turtle', { taxonomyId: 11, code });
+  const edit = (id: number, code: string) => answer('PUT', '/api/app/v1/turtle', { id, code, name: '改过' });
+
+  it.each([
+    ['blanks around it', ' ZZ9 ', 'ZZ9'],
+    ['invisible characters around it', '\u200bZZ9\u2060', 'ZZ9'],
+  ])('keeps a code without the %s, on a create and on an edit', async (_, sent, kept) => {
+    const created = await create(sent);
+    expect(holders(kept).map((t) => t.id)).toEqual([Number(created.data)]);
+    expect((await edit(1029, sent.replace('ZZ9', 'ZZ8'))).code).toBe('0');
+    expect(herd().find((t) => t.id === 1029)?.code).toBe('ZZ8');
+  });
+
+  it.each([
+    ['history keeps', ` ${MOCK_HISTORY_RESERVED_CODE}`, 'TU0002', { occupationState: 'RESERVED_BY_HISTORY' }],
+    ['of zero-width characters only', '\u200b\u200d\ufeff', 'VALIDATION_ERROR', null],
+    ['of 10,000 characters', 'Z'.repeat(10_000), 'VALIDATION_ERROR', null],
+  ])(
+    'refuses a code %s, on a create and on an edit alike, and keeps the animal as it was',
+    async (_, code, refusal, data) => {
+      const count = herd().length;
+      const created = await create(code);
+      expect(created.code).toBe(refusal);
+      if (data) expect(created.data).toMatchObject(data);
+      expect(herd()).toHaveLength(count);
+
+      const edited = await edit(1029, code);
+      expect(edited.code).toBe(refusal);
+      if (data) expect(edited.data).toMatchObject(data);
+      expect(edited.message).toContain('编号');
+      expect(herd().find((t) => t.id === 1029)).toMatchObject({
+        code: 'BR240029',
+        name: expect.not.stringMatching('改过'),
+      });
+    },
+  );
+
+  it.each([
+    [' ZZ9 ', 'ZZ9'],
+    ['ZZ9', '\tZZ9\u200b'],
+    ['\u200bZZ9', 'ZZ9 '],
+  ])('never leaves two animals reading one code: %j on one, then %j on another', async (first, second) => {
+    await edit(1029, first);
+    const refused = await edit(1030, second);
+    expect(refused).toMatchObject({ code: 'TU0002', data: { conflictingTurtleId: 1029 } });
+    expect(holders('ZZ9').map((t) => t.id)).toEqual([1029]);
   });
 });

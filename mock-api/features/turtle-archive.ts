@@ -1,8 +1,10 @@
 import { http } from 'msw';
+import { TURTLE_CODE_MAX_LENGTH } from '@/features/turtle-editor/domain/batch-codes';
 import { apiPath, fail, ok, page } from '../envelope';
 import { daysBetween, farmDate, farmSeries, farmStamp } from '../farm-clock';
 import { type ReplayLedger, replayFirstAnswer } from '../idempotency';
 import type { MockStore } from '../store';
+import { visibleLength } from '../text-length';
 import { bearerAccount, mockAuthState } from './auth';
 import { clutchHistoryScope } from './clutch-history';
 import { containerPageAnimals } from './container-page-seed';
@@ -11,6 +13,7 @@ import { type MockRecordViews, recordViews } from './record-views';
 import { mockSubjectDeleted } from './subject-deletions';
 import { MOCK_SPECIES } from './taxonomy';
 import { seedDetailAlbumAnimals } from './turtle-detail-album-seed';
+import { seedLongGrowthHistory } from './turtle-growth-history-seed';
 import { buildHerd, type MockHerd, type MockJson, type MockTurtle, mockTurtle } from './turtle-herd-seed';
 import { completeTurtleRecord, newGrowthRecord, recordTurtleMove } from './turtle-record';
 
@@ -119,6 +122,7 @@ export function herdOf(store: MockStore, userId: number, origin: string): MockHe
     else {
       herd = buildHerd(SEEDED_HERD_SIZE, origin, !demoSwitch(HERD_WITHOUT_GROWTH_DEMO_KEY));
       seedDetailAlbumAnimals(herd, origin);
+      seedLongGrowthHistory(herd, origin);
       for (const turtle of herd.turtles) settleHealthStatus(store, turtle);
     }
     state.herds.set(userId, herd);
@@ -460,22 +464,58 @@ function codeTaken(herd: MockHerd, code: string, exceptId?: number) {
 /** Codes of retired records: never handed out again. */
 export const MOCK_HISTORY_RESERVED_CODE = 'HIS0001';
 
-/** Why a code cannot be used (in use by an animal, or kept by an old record), or null when it is free. */
-function codeOccupation(herd: MockHerd, code: string) {
-  const holder = codeTaken(herd, code);
+/**
+ * Why a code cannot be used (in use by another animal, or kept by an old record), or null when it is free;
+ * `self` is the animal an edit gives it to.
+ */
+function codeOccupation(herd: MockHerd, code: string, self?: MockTurtle) {
+  const holder = codeTaken(herd, code, self?.id);
   if (holder)
     return {
       occupationState: 'IN_USE',
       suggestedCode: freeCode(herd, code.replace(/\d+$/, '') || 'BR'),
       conflictingTurtleId: holder.id,
     };
-  if (code === MOCK_HISTORY_RESERVED_CODE)
+  if (code === MOCK_HISTORY_RESERVED_CODE && code !== self?.code)
     return {
       occupationState: 'RESERVED_BY_HISTORY',
       suggestedCode: freeCode(herd, 'HIS'),
       conflictingTurtleId: null,
     };
   return null;
+}
+
+/** A blank or an invisible character (a zero-width space or joiner, a word joiner, a byte-order mark). */
+const UNSEEN = /^[\s\p{Default_Ignorable_Code_Point}]$/u;
+
+/** The text without what nobody sees at its ends, walked once: a pattern anchored only at the end would retry. */
+function withoutUnseenEnds(text: string): string {
+  const chars = Array.from(text);
+  let start = 0;
+  let end = chars.length;
+  while (start < end && UNSEEN.test(chars[start])) start++;
+  while (end > start && UNSEEN.test(chars[end - 1])) end--;
+  return chars.slice(start, end).join('');
+}
+
+/**
+ * The code a create or an edit sent, as the animal would keep it (null when it sent none, or only blanks), or
+ * the refusal: a code that reads as nothing, one longer than the app's fields take, one in use by another animal
+ * or kept by history. `self` is the animal an edit gives it to.
+ */
+function sentCode(
+  herd: MockHerd,
+  value: unknown,
+  self?: MockTurtle,
+): { code: string | null } | { refusal: Response } {
+  if (typeof value !== 'string' || value.trim() === '') return { code: null };
+  const code = withoutUnseenEnds(value);
+  if (code === '')
+    return { refusal: fail('VALIDATION_ERROR', '编号不能只有不可见字符，请填写乌龟编号', 400) };
+  if (visibleLength(code) > TURTLE_CODE_MAX_LENGTH)
+    return { refusal: fail('VALIDATION_ERROR', `编号不能超过 ${TURTLE_CODE_MAX_LENGTH} 个字符`, 400) };
+  const occupation = codeOccupation(herd, code, self);
+  return occupation ? { refusal: fail('TU0002', '编号已被占用', 200, { data: occupation }) } : { code };
 }
 
 function freeCode(herd: MockHerd, prefix: string): string {
@@ -574,7 +614,7 @@ export function turtleArchiveHandlers(store: MockStore) {
     http.get(
       apiPath(`${A}/code-availability`),
       route((c, _b, _p, url) => {
-        const code = url.searchParams.get('code')?.trim() ?? '';
+        const code = withoutUnseenEnds(url.searchParams.get('code') ?? '');
         if (!code) return fail('VALIDATION_ERROR', '编号不能为空', 400);
         return ok(
           codeOccupation(c.herd, code) ?? {
@@ -640,10 +680,10 @@ export function turtleArchiveHandlers(store: MockStore) {
       route(
         (c, body) => {
           if (int(body.taxonomyId) === null) return fail('VALIDATION_ERROR', '物种不能为空', 400);
+          const sent = sentCode(c.herd, body.code);
+          if ('refusal' in sent) return sent.refusal;
           // A create without a code gets the next generated one, as the server does.
-          const code = text(body.code) ?? freeCode(c.herd, herdCodePrefix(c.herd));
-          const occupation = codeOccupation(c.herd, code);
-          if (occupation) return fail('TU0002', '编号已被占用', 200, { data: occupation });
+          const code = sent.code ?? freeCode(c.herd, herdCodePrefix(c.herd));
           const turtle = createOne(c, { ...body, code });
           // A plan sent with the animal starts with it, from its first measurement.
           const plan = body.growthTrackingPlan;
@@ -660,13 +700,15 @@ export function turtleArchiveHandlers(store: MockStore) {
         (c, body) => {
           const turtle = find(c, String(body.id));
           if (!turtle) return notFound();
-          const code = text(body.code);
-          // Every animal carries a code: an edit that would clear it changes nothing.
-          if ('code' in body && !code) return fail('VALIDATION_ERROR', '编号不能为空，请填写乌龟编号', 400);
-          // A taken code is refused like a create's, with who holds it and a free one.
-          if (code && codeTaken(c.herd, code, turtle.id))
-            return fail('TU0002', '编号已被占用', 200, { data: codeOccupation(c.herd, code) });
-          applyWrite(c, turtle, body, ['code', 'taxonomyId', ...ARCHIVE_WRITE_KEYS]);
+          // A sent code answers by the create's rules, with who holds it and a free one.
+          const sent = sentCode(c.herd, body.code, turtle);
+          if ('refusal' in sent) return sent.refusal;
+          // An animal that has a code keeps one: an edit that would clear it changes nothing. One that never
+          // had a code takes an edit that sends none.
+          if ('code' in body && sent.code === null && text(turtle.code) !== null)
+            return fail('VALIDATION_ERROR', '编号不能为空，请填写乌龟编号', 400);
+          const written = 'code' in body ? { ...body, code: sent.code } : body;
+          applyWrite(c, turtle, written, ['code', 'taxonomyId', ...ARCHIVE_WRITE_KEYS]);
           return ok(null);
         },
         { write: true },

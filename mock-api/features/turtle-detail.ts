@@ -1,10 +1,10 @@
 import { http } from 'msw';
 import { apiPath, fail, ok } from '../envelope';
-import { shiftDate } from '../farm-clock';
 import type { MockStore } from '../store';
 import { mockActiveTurtleBinding } from './nfc';
 import { recordViews } from './record-views';
 import { damClutchHistory, type TurtleRequestContext, turtleRoute } from './turtle-archive';
+import { LONG_GROWTH_HISTORY_ID } from './turtle-growth-history-seed';
 import type { MockJson, MockTurtle } from './turtle-herd-seed';
 
 /** Seeded animals the detail aggregate answers in a particular way. */
@@ -16,12 +16,11 @@ export const MOCK_DETAIL_IDS = {
   /** A female whose aggregate projects only the growth view. */
   growthOnly: 1005,
   /** 500 growth records, its own the newest. */
-  largeGrowth: 1004,
+  largeGrowth: LONG_GROWTH_HISTORY_ID,
   /** Answered without "turtle". */
   withoutTurtle: 990_001,
 } as const;
 
-const LARGE_GROWTH_COUNT = 500;
 const VIEWS: Readonly<Record<string, string[]>> = {
   F: ['growth', 'mating', 'clutch'],
   M: ['growth', 'mating'],
@@ -29,38 +28,6 @@ const VIEWS: Readonly<Record<string, string[]>> = {
 };
 const DEFAULT_VIEW: Readonly<Record<string, string>> = { F: 'clutch', M: 'mating', U: 'growth' };
 const KIND: Readonly<Record<string, string>> = { F: 'female', M: 'male', U: 'unknown' };
-
-/**
- * A long growth history: the animal's own records stay its newest (its size is theirs, and a record written
- * later comes on top), led up to by older ones a day apart that grow towards the oldest of them.
- */
-function largeGrowth(records: readonly MockJson[]): MockJson[] {
-  const oldest = records.at(-1);
-  if (!oldest) return [...records];
-  const older = LARGE_GROWTH_COUNT - records.length;
-  // From half the size of the oldest own record up to just below it.
-  const towards = (value: unknown, k: number) => {
-    const end = typeof value === 'number' ? value : null;
-    return end === null ? null : Math.round(end * (1 - (0.5 * k) / older) * 10) / 10;
-  };
-  const lead = Array.from({ length: older }, (_, i) => {
-    const k = i + 1;
-    const day = shiftDate(String(oldest.measureDate).slice(0, 10), -k);
-    return {
-      ...oldest,
-      id: 700_000 + i,
-      measureDate: day,
-      carapaceLength: towards(oldest.carapaceLength, k),
-      bodyMass: towards(oldest.bodyMass, k),
-      description: null,
-      tags: [],
-      media: k % 3 === 0 ? records[0].media : [],
-      createdAt: `${day} 08:00:00`,
-      updatedAt: `${day} 08:00:00`,
-    };
-  });
-  return [...records, ...lead];
-}
 
 /** The days from the first to the latest growth record, by their measure dates (0 without two). */
 function recordedDays(records: readonly MockJson[]): number {
@@ -120,8 +87,7 @@ function clutchSection(context: TurtleRequestContext, turtle: MockTurtle): MockJ
  */
 export function detailAggregateOf(context: TurtleRequestContext, turtle: MockTurtle): MockJson {
   const sex = turtle.gender === 'F' || turtle.gender === 'M' ? turtle.gender : 'U';
-  const stored = context.herd.morphologies.get(turtle.id) ?? [];
-  const records = turtle.id === MOCK_DETAIL_IDS.largeGrowth ? largeGrowth(stored) : stored;
+  const records = context.herd.morphologies.get(turtle.id) ?? [];
   const withPhotos = records.filter((r) => Array.isArray(r.media) && r.media.length > 0);
   const growthOnly = turtle.id === MOCK_DETAIL_IDS.growthOnly;
   return {
