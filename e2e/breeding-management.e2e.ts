@@ -217,6 +217,39 @@ describe('the breeding management tab', () => {
     await context.close();
   }, 60_000);
 
+  it('hides the full filter under a help page its species search opens, and shows it again on the way back', async () => {
+    const { page, context, errors } = await openShell(browser.open);
+    await openTab(page);
+    const smart = page.getByTestId('turtle_smart_filter_sheet');
+    await page.getByTestId('turtleAdvancedFilterButton').tap();
+    await page.getByTestId('turtle_smart_filter_category_性别').tap();
+    await page.getByTestId('turtle_smart_filter_option_性别_母').tap();
+    await page.getByTestId('turtle_smart_filter_taxonomy_entry').tap();
+    const species = page.getByTestId('species_selector_sheet_host');
+    await species.getByTestId('species_selector_search_field').fill('无此物种');
+    await species.getByTestId('species_selector_empty_primary').tap();
+    await expect.poll(() => location(page)).toMatch(/^\/help-feedback/);
+    await top(page).waitFor();
+    await animationsDone(page);
+    // What the help page shows is what a finger meets, not the panel or its backdrop.
+    const covered = await page.evaluate(() =>
+      [0.3, 0.6, 0.9].map((y) => {
+        const hit = document.elementFromPoint(innerWidth / 2, innerHeight * y);
+        return !!hit?.closest('[data-testid="app_action_sheet_top"]');
+      }),
+    );
+    expect(covered).toEqual([false, false, false]);
+    await back(page);
+    await expect.poll(() => location(page)).toBe('/turtle-list');
+    // The panel again, with its working copy.
+    await smart.getByText('查看结果').waitFor();
+    await expect.poll(() => smart.isVisible()).toBe(true);
+    await smart.getByTestId('turtle_smart_filter_apply').tap();
+    await page.getByTestId('turtle_list_active_filters').getByText('性别: 母').waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 60_000);
+
   it('opens the quick entries of a female and lays a clutch for her', async () => {
     const { page, context } = await openShell(browser.open);
     await openTab(page);

@@ -563,7 +563,11 @@ describe('Tab above the barrier of a panel over the animal list', () => {
         ([barrierId, barIds, first]) => {
           const active = document.activeElement;
           const back = !first && !!active?.hasAttribute('data-round-start');
-          if (first) active?.setAttribute('data-round-start', '');
+          if (first) {
+            for (const old of document.querySelectorAll('[data-round-start]'))
+              old.removeAttribute('data-round-start');
+            active?.setAttribute('data-round-start', '');
+          }
           const root = document.querySelector(`[data-testid="${barrierId}"]`)?.parentElement;
           const groups = barIds.map((id) => document.querySelector(`[data-testid="${id}"]`));
           const label = active?.getAttribute('data-testid') ?? active?.getAttribute('aria-label');
@@ -571,7 +575,7 @@ describe('Tab above the barrier of a panel over the animal list', () => {
           const above = [root, ...groups].some((region) => !!active && !!region?.contains(active));
           return { above, name, back };
         },
-        [barrier, bars, i === 0] as const,
+        [barrier, bars, round && i === 0] as const,
       );
       if (round && at.back) break;
       (at.above ? inPanel : under).push(at.name);

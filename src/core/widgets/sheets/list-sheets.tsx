@@ -235,7 +235,12 @@ function TopPanel<T>({
     return () => document.removeEventListener('keydown', onKey);
   }, [cycles]);
   return (
-    <div ref={root} style={{ position: 'fixed', inset: 0, top }} data-testid="app_action_sheet_top">
+    <div
+      ref={root}
+      // Under a page it opened it waits unseen, its working state kept.
+      style={{ position: 'fixed', inset: 0, top, visibility: handle.isShown ? undefined : 'hidden' }}
+      data-testid="app_action_sheet_top"
+    >
       <button
         type="button"
         aria-label="关闭"

@@ -1,7 +1,12 @@
 import { useStore } from 'jotai';
 import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef } from 'react';
-import { AppColors, h, w } from 'turtle-design-system';
-import { AppNavigatorContext, useAppNavigator } from '@/app/navigation';
+import { AppColors, h, useOverlay, w } from 'turtle-design-system';
+import {
+  AppNavigatorContext,
+  navigatorHidingLayer,
+  type PageNavigator,
+  useAppNavigator,
+} from '@/app/navigation';
 import { ErrorMessageExtractor } from '@/core/foundation/result';
 import { type AppStore, useNotifier } from '@/core/foundation/state';
 import { AsyncValue, CachedContentState } from '@/core/platform/cache';
@@ -79,12 +84,7 @@ export function BreedingManagementIndividualPanel(props: BreedingManagementIndiv
     if (smart.current) return closeSmart();
     const opening = new AbortController();
     smart.current = opening;
-    // The host draws it outside the pages: it is handed the page's navigator.
-    const panel = (close: () => void) => (
-      <AppNavigatorContext.Provider value={navigator}>
-        <TurtleSmartFilterSheet onClose={() => close()} />
-      </AppNavigatorContext.Provider>
-    );
+    const panel = (close: () => void) => <SmartFilterPanel navigator={navigator} onClose={() => close()} />;
     void ActionSheet.showTop(filterBar.current, panel, {
       alsoAbove: [searchRow, filterControls],
       signal: opening.signal,
@@ -235,6 +235,23 @@ export function BreedingManagementIndividualPanel(props: BreedingManagementIndiv
         <FilterDropdownOverlay tabs={filterControls} />
       </div>
     </div>
+  );
+}
+
+/**
+ * The full filter on the host's layer, outside the pages: it is handed the page's navigator, and a page it opens
+ * (a species help page) covers it while it waits, hidden, to be shown again.
+ */
+function SmartFilterPanel({ navigator, onClose }: { navigator: PageNavigator; onClose: () => void }) {
+  const handle = useOverlay()?.handle;
+  const covered = useMemo(
+    () => (handle ? navigatorHidingLayer(navigator, handle) : navigator),
+    [handle, navigator],
+  );
+  return (
+    <AppNavigatorContext.Provider value={covered}>
+      <TurtleSmartFilterSheet onClose={onClose} />
+    </AppNavigatorContext.Provider>
   );
 }
 
