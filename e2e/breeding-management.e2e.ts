@@ -1,7 +1,14 @@
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { BreedingTab } from './pages/session-pages';
-import { openShell, pickGreenhouseOption, pullToRefresh, toastShown, useBrowser } from './support';
+import {
+  animationsDone,
+  openShell,
+  pickGreenhouseOption,
+  pullToRefresh,
+  toastShown,
+  useBrowser,
+} from './support';
 import { Touchscreen } from './touch';
 
 const location = (page: Page) => page.evaluate(() => window.__brindomelDemo?.location() ?? '');
@@ -171,6 +178,74 @@ describe('the breeding management tab', () => {
     // Nothing is open any more: back at the tab asks to leave the app.
     await back(page);
     await page.waitForFunction(() => window.__brindomelDemo?.exitRequests() === 1);
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 60_000);
+
+  it('dims the screen below the filter bar for the full filter: a touch on 我的 meets the backdrop and closes it', async () => {
+    const { page, context, errors } = await openShell(browser.open);
+    await openTab(page);
+    const smart = page.getByTestId('turtle_smart_filter_sheet');
+    await page.getByTestId('turtleAdvancedFilterButton').tap();
+    await smart.getByText('查看结果').waitFor();
+    await animationsDone(page);
+    const drawn = await page.evaluate(() => {
+      const profile = document.querySelector('[data-testid="main_nav_profile"]')!.getBoundingClientRect();
+      const bar = document.querySelector('[data-testid="turtleFilterControls"]')!.getBoundingClientRect();
+      const hit = document.elementFromPoint(profile.x + profile.width / 2, profile.y + profile.height / 2);
+      const backdrop = hit?.closest('[data-testid="app_action_sheet_top_scrim"]');
+      const box = backdrop?.getBoundingClientRect();
+      return {
+        atProfile: backdrop
+          ? 'the backdrop'
+          : `${hit?.tagName} ${hit?.closest('[data-testid]')?.getAttribute('data-testid')}`,
+        edges:
+          box &&
+          [box.top - bar.bottom, box.left, box.right - innerWidth, box.bottom - innerHeight].map(Math.round),
+        dimmed: backdrop && getComputedStyle(backdrop).backgroundColor,
+      };
+    });
+    expect(drawn).toEqual({ atProfile: 'the backdrop', edges: [0, 0, 0, 0], dimmed: 'rgba(0, 0, 0, 0.54)' });
+    // A finger where 我的 stands, whatever takes it.
+    const profile = (await page.getByTestId('main_nav_profile').boundingBox())!;
+    await page.touchscreen.tap(profile.x + profile.width / 2, profile.y + profile.height / 2);
+    await smart.waitFor({ state: 'detached' });
+    expect(await location(page)).toBe('/turtle-list');
+    expect(await page.getByTestId('main_nav_profile').getAttribute('aria-selected')).toBe('false');
+    await page.locator('[data-testid^="turtle_list_card_"]').first().tap({ trial: true });
+    expect(errors).toEqual([]);
+    await context.close();
+  }, 60_000);
+
+  it('hides the full filter under a help page its species search opens, and shows it again on the way back', async () => {
+    const { page, context, errors } = await openShell(browser.open);
+    await openTab(page);
+    const smart = page.getByTestId('turtle_smart_filter_sheet');
+    await page.getByTestId('turtleAdvancedFilterButton').tap();
+    await page.getByTestId('turtle_smart_filter_category_性别').tap();
+    await page.getByTestId('turtle_smart_filter_option_性别_母').tap();
+    await page.getByTestId('turtle_smart_filter_taxonomy_entry').tap();
+    const species = page.getByTestId('species_selector_sheet_host');
+    await species.getByTestId('species_selector_search_field').fill('无此物种');
+    await species.getByTestId('species_selector_empty_primary').tap();
+    await expect.poll(() => location(page)).toMatch(/^\/help-feedback/);
+    await top(page).waitFor();
+    await animationsDone(page);
+    // What the help page shows is what a finger meets, not the panel or its backdrop.
+    const covered = await page.evaluate(() =>
+      [0.3, 0.6, 0.9].map((y) => {
+        const hit = document.elementFromPoint(innerWidth / 2, innerHeight * y);
+        return !!hit?.closest('[data-testid="app_action_sheet_top"]');
+      }),
+    );
+    expect(covered).toEqual([false, false, false]);
+    await back(page);
+    await expect.poll(() => location(page)).toBe('/turtle-list');
+    // The panel again, with its working copy.
+    await smart.getByText('查看结果').waitFor();
+    await expect.poll(() => smart.isVisible()).toBe(true);
+    await smart.getByTestId('turtle_smart_filter_apply').tap();
+    await page.getByTestId('turtle_list_active_filters').getByText('性别: 母').waitFor();
     expect(errors).toEqual([]);
     await context.close();
   }, 60_000);

@@ -1,14 +1,14 @@
 import { readdirSync, readFileSync } from 'node:fs';
 import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { centreOf, useBrowser } from './support';
+import { centreOf, demoHooksReady, useBrowser } from './support';
 import { Touchscreen } from './touch';
 
 const source = (path: string) => readFileSync(new URL(`../${path}`, import.meta.url), 'utf8');
 
 /**
  * The layers that stay open while a page they opened is on top, read from the source: each waits hidden
- * under it (`hideWhile`). The overlay host and the sheet host only pass the call on.
+ * under it (`hideWhile`). The overlay host, the sheet host and the navigator for a layer only pass the call on.
  */
 const COVERED = ['src', 'packages/turtle-design-system/src']
   .flatMap((dir) =>
@@ -18,7 +18,8 @@ const COVERED = ['src', 'packages/turtle-design-system/src']
   )
   .filter((path) => /\.tsx?$/.test(path) && !/\.test\.tsx?$/.test(path))
   .filter((path) => !path.includes('/overlay/') && !path.endsWith('/sheet/bottom-sheet.tsx'))
-  .filter((path) => /\.hideWhile\s*\(/.test(source(path)))
+  .filter((path) => !path.endsWith('/navigation/navigator-hiding-layer.ts'))
+  .filter((path) => /\.hideWhile\s*\(|\bnavigatorHidingLayer\(/.test(source(path)))
   .sort();
 
 /** A touch at a control's centre, once the browser's own hit testing gives that point to it. */
@@ -83,12 +84,14 @@ async function swipeScrolls(page: Page, root: Locator): Promise<void> {
 interface CoveredWalk {
   /** Opens the layer; `round` 0 is the first layer of the session, 1 follows a layer opened and closed. */
   open(page: Page, round: number): Promise<Locator>;
-  /** The control in the layer that opens the page on top. */
+  /** The control in the layer, or in one it opened, that opens the page on top. */
   readonly cover: string;
   readonly path: string;
   /** The page on top, and its own back control. */
   readonly document: string;
   readonly back: string;
+  /** The page on top fits the screen: no part of it scrolls, and the touch on its back control is the check. */
+  readonly fits?: boolean;
   /** A control of the layer that closes it, touched once it is back, and what shows then. */
   leave(page: Page, round: number): Promise<void>;
 }
@@ -97,7 +100,40 @@ const DEMO = { mobile: '13800138000', password: 'Turtle-2026' };
 
 const PROMPT = '[data-testid="auth_terms_consent_dialog"]';
 
+/** The full filter over the animal list, while drawn: under a page it waits unseen, its working copy kept. */
+const FULL_FILTER = '[data-testid="turtle_smart_filter_sheet"] >> visible=true';
+
 const WALKS: Readonly<Record<string, CoveredWalk>> = {
+  'src/features/breeding-management/presentation/breeding-management-individual-panel.tsx': {
+    async open(page, round) {
+      if (round === 0) {
+        await touch(page, page.getByTestId('privacy_consent_accept_button'));
+        await page.waitForFunction(() => window.location.pathname === '/auth');
+        await demoHooksReady(page, 'startup');
+        await page.evaluate(
+          (demo) => window.__brindomelDemo?.startup.signIn(demo.mobile, demo.password),
+          DEMO,
+        );
+        await touch(page, page.getByTestId('main_nav_turtle'));
+        await page.locator('[data-testid^="turtle_list_card_"]').first().waitFor();
+      }
+      await touch(page, page.getByTestId('turtleAdvancedFilterButton'));
+      await touch(page, page.getByTestId('turtle_smart_filter_taxonomy_entry'));
+      // A search that finds nothing offers the help page.
+      await page.getByTestId('species_selector_search_field').fill('无此物种');
+      await page.getByTestId('species_selector_empty_primary').waitFor();
+      return page.locator(FULL_FILTER);
+    },
+    cover: '[data-testid="species_selector_empty_primary"]',
+    path: '/help-feedback',
+    document: '[data-testid="help_feedback_page"]',
+    back: '[data-testid="help_feedback_page"] [data-testid="app_top_bar_back"]',
+    fits: true,
+    async leave(page) {
+      await touch(page, page.getByTestId('turtle_smart_filter_apply'));
+      await page.getByTestId('app_action_sheet_top').waitFor({ state: 'detached' });
+    },
+  },
   'src/features/auth/presentation/widgets/auth-agreement-prompt.tsx': {
     async open(page, round) {
       if (round === 0) {
@@ -158,14 +194,14 @@ describe('a layer under a page it opened holds nothing, and holds again once bac
       );
       for (const round of [0, 1]) {
         const layer = await walk.open(page, round);
-        await touch(page, layer.locator(walk.cover));
+        await touch(page, page.locator(walk.cover));
         await page.waitForFunction((path) => window.location.pathname === path, walk.path);
         const document = page.locator(walk.document);
         await document.waitFor();
         await layer.waitFor({ state: 'detached' });
         // Nothing of the layer under it holds the page: the body takes touches, the page scrolls.
         expect(await page.evaluate(() => getComputedStyle(window.document.body).pointerEvents)).toBe('auto');
-        await swipeScrolls(page, document);
+        if (!walk.fits) await swipeScrolls(page, document);
         await touch(page, page.locator(walk.back));
         await layer.waitFor();
         expect(await page.evaluate(() => window.location.pathname)).not.toBe(walk.path);

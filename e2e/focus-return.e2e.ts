@@ -544,25 +544,43 @@ describe('Tab above the barrier of a panel over the animal list', () => {
     setUp: ({ page }) => demoHooksReady(page, 'location', 'go', 'layers'),
   });
 
-  /** Presses `key` 30 times; answers each place the focus went that is not the panel, its barrier or the bar. */
-  async function stopsUnderBarrier(page: Page, key: string, barrier: string, bar: string) {
+  /**
+   * Presses `key` 30 times, or with `round` until the focus is back where its first press took it; answers each
+   * place the focus went that is not the panel, its barrier or what stands above it (`bars`), and those reached.
+   */
+  async function stopsUnderBarrier(
+    page: Page,
+    key: string,
+    barrier: string,
+    bars: readonly string[],
+    round = false,
+  ) {
     const under: string[] = [];
     const inPanel: string[] = [];
-    for (let i = 0; i < 30; i++) {
+    for (let i = 0; round ? i < 500 : i < 30; i++) {
       await page.keyboard.press(key);
       const at = await page.evaluate(
-        ([barrierId, barId]) => {
+        ([barrierId, barIds, first]) => {
           const active = document.activeElement;
+          const back = !first && !!active?.hasAttribute('data-round-start');
+          if (first) {
+            for (const old of document.querySelectorAll('[data-round-start]'))
+              old.removeAttribute('data-round-start');
+            active?.setAttribute('data-round-start', '');
+          }
           const root = document.querySelector(`[data-testid="${barrierId}"]`)?.parentElement;
-          const group = document.querySelector(`[data-testid="${barId}"]`);
-          const name = `${active?.tagName} ${active?.getAttribute('data-testid') ?? active?.textContent?.slice(0, 16)}`;
-          return { above: !!active && (!!root?.contains(active) || !!group?.contains(active)), name };
+          const groups = barIds.map((id) => document.querySelector(`[data-testid="${id}"]`));
+          const label = active?.getAttribute('data-testid') ?? active?.getAttribute('aria-label');
+          const name = `${active?.tagName} ${label ?? active?.textContent?.slice(0, 16)}`;
+          const above = [root, ...groups].some((region) => !!active && !!region?.contains(active));
+          return { above, name, back };
         },
-        [barrier, bar] as const,
+        [barrier, bars, round && i === 0] as const,
       );
+      if (round && at.back) break;
       (at.above ? inPanel : under).push(at.name);
     }
-    return { under, reached: new Set(inPanel).size };
+    return { under, reached: new Set(inPanel) };
   }
 
   const PANELS = ['sort', 'taxonomy', 'lifeStage', 'breedingRole'] as const;
@@ -577,32 +595,51 @@ describe('Tab above the barrier of a panel over the animal list', () => {
       await page.getByTestId(`filter_top_sheet_${panel}`).waitFor();
       await animationsDone(page);
       await tab.focus();
-      const { under, reached } = await stopsUnderBarrier(
-        page,
-        key,
-        'turtle_filter_dropdown_barrier',
+      const { under, reached } = await stopsUnderBarrier(page, key, 'turtle_filter_dropdown_barrier', [
         'turtleQuickFilterGroup',
-      );
+      ]);
       expect(under).toEqual([]);
       // The tabs, the advanced filter, the close control and the panel's own choices.
-      expect(reached).toBeGreaterThan(6);
+      expect(reached.size).toBeGreaterThan(6);
       await page.keyboard.press('Escape');
       await page.getByTestId(`filter_top_sheet_${panel}`).waitFor({ state: 'detached' });
     },
   );
 
-  it.each(['Tab', 'Shift+Tab'])('the advanced filter: %s 30 times stays in it', async (key) => {
-    const { page } = shell();
-    await reset(page, '/turtle-list', page.locator('[data-testid^="turtle_list_card_"]').first());
-    await page.getByTestId('turtleAdvancedFilterButton').tap();
-    await page.getByTestId('turtle_smart_filter_barrier').waitFor();
-    await animationsDone(page);
-    const { under, reached } = await stopsUnderBarrier(page, key, 'turtle_smart_filter_barrier', 'none');
-    expect(under).toEqual([]);
-    expect(reached).toBeGreaterThan(2);
-    await page.keyboard.press('Escape');
-    await page.getByTestId('turtle_smart_filter_barrier').waitFor({ state: 'detached' });
-  });
+  it.each(['Tab', 'Shift+Tab'])(
+    'the advanced filter: %s goes round it, the search and the filter bar above its backdrop',
+    async (key) => {
+      const { page } = shell();
+      await reset(page, '/turtle-list', page.locator('[data-testid^="turtle_list_card_"]').first());
+      await page.getByTestId('turtleAdvancedFilterButton').tap();
+      const barrier = page.getByTestId('app_action_sheet_top_scrim');
+      await barrier.waitFor();
+      await animationsDone(page);
+      const { under, reached } = await stopsUnderBarrier(
+        page,
+        key,
+        'app_action_sheet_top_scrim',
+        ['turtle_list_search_entry', 'turtleQuickFilterGroup'],
+        true,
+      );
+      expect(under).toEqual([]);
+      for (const stop of [
+        'BUTTON turtleFilterTab_sort',
+        'BUTTON turtleFilterTab_breedingRole',
+        'BUTTON turtleAdvancedFilterButton',
+        'BUTTON turtle_smart_filter_apply',
+        'BUTTON 搜索乌龟档案：搜索编号、名称、NFC、备注',
+      ])
+        expect(reached).toContain(stop);
+      // A tab reached above it opens its own dropdown in the panel's place.
+      await page.getByTestId('turtleFilterTab_sort').focus();
+      await page.keyboard.press('Enter');
+      await page.getByTestId('filter_top_sheet_sort').waitFor();
+      await barrier.waitFor({ state: 'detached' });
+      await page.keyboard.press('Escape');
+      await page.getByTestId('filter_top_sheet_sort').waitFor({ state: 'detached' });
+    },
+  );
 });
 
 describe("the first start's privacy dialog", () => {

@@ -84,7 +84,7 @@ describe('the animal list in the browser', () => {
     await page.getByTestId('turtleAdvancedFilterButton').tap();
     await page.getByTestId('turtle_smart_filter_reset').tap();
     await page.getByTestId('turtle_list_active_filters').waitFor({ state: 'detached' });
-    const barrier = page.getByTestId('turtle_smart_filter_barrier');
+    const barrier = page.getByTestId('app_action_sheet_top_scrim');
     const box = await barrier.boundingBox();
     await barrier.tap({ position: { x: 180, y: (box?.height ?? 20) - 8 } });
     await expect.poll(() => listCount(page)).toBe(20);

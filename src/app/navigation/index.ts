@@ -13,3 +13,4 @@ export * from '../router/routes/animal-routes';
 export * from '../router/routes/reproduction-routes';
 export * from '../router/use-page-back-handler';
 export * from './app-navigation';
+export * from './navigator-hiding-layer';

@@ -1,12 +1,14 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, type RefObject, useEffect, useRef } from 'react';
 import {
   AppColors,
   type AppTextStyle,
   BottomSheet,
   BottomSheetScaffold,
+  cycleTab,
   type OverlayHandle,
   type SheetHolds,
   showOverlay,
+  useOverlay,
 } from 'turtle-design-system';
 import {
   type OptionSheetOption,
@@ -21,6 +23,13 @@ export interface ActionSheetOptions {
   maxHeightFactor?: number;
   sheetKey?: string;
   titleStyle?: AppTextStyle;
+}
+
+export interface TopPanelOptions {
+  /** What stays above the scrim (the bar the panel drops from): Tab and Shift+Tab reach it too. */
+  alsoAbove?: readonly RefObject<Element | null>[];
+  /** Closes the panel with no value once aborted: a control above the scrim acting on what it filters. */
+  signal?: AbortSignal;
 }
 
 const LIST_BODY_PADDING = '0 12px 12px 12px';
@@ -86,11 +95,13 @@ export const ActionSheet = {
   showTop<T = void>(
     anchor: Element | null | undefined,
     panel: (close: (value?: T) => void) => ReactNode,
+    { alsoAbove, signal }: TopPanelOptions = {},
   ): Promise<T | undefined> {
     const top = topOffsetBelowAnchor(anchor);
-    return showOverlay<T>((handle) => <TopPanel handle={handle} top={top} panel={panel} />, {
-      exitDurationMs: TOP_PANEL_MS,
-    });
+    return showOverlay<T>(
+      (handle) => <TopPanel handle={handle} top={top} panel={panel} alsoAbove={alsoAbove} signal={signal} />,
+      { exitDurationMs: TOP_PANEL_MS },
+    );
   },
 };
 
@@ -188,14 +199,48 @@ function TopPanel<T>({
   handle,
   top,
   panel,
+  alsoAbove,
+  signal,
 }: {
   handle: OverlayHandle<T>;
   top: number;
   panel: (close: (value?: T) => void) => ReactNode;
+  alsoAbove?: readonly RefObject<Element | null>[];
+  signal?: AbortSignal;
 }) {
   const state = handle.isOpen ? 'open' : 'closed';
+  const root = useRef<HTMLDivElement>(null);
+  const isTop = useOverlay()?.isTop ?? false;
+  const above = useRef(alsoAbove);
+  above.current = alsoAbove;
+  useEffect(() => {
+    if (!signal) return;
+    const close = () => handle.close(undefined);
+    if (signal.aborted) close();
+    signal.addEventListener('abort', close);
+    return () => signal.removeEventListener('abort', close);
+  }, [signal, handle]);
+  // Tab goes round the panel and what stands above its scrim, never to what the scrim covers.
+  const cycles = isTop && handle.isOpen;
+  useEffect(() => {
+    if (!cycles) return;
+    const onKey = (event: KeyboardEvent) => {
+      const regions = [root.current, ...(above.current ?? []).map((region) => region.current)];
+      cycleTab(
+        event,
+        regions.filter((region): region is Element => region !== null),
+      );
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [cycles]);
   return (
-    <div style={{ position: 'fixed', inset: 0, top }} data-testid="app_action_sheet_top">
+    <div
+      ref={root}
+      // Under a page it opened it waits unseen, its working state kept.
+      style={{ position: 'fixed', inset: 0, top, visibility: handle.isShown ? undefined : 'hidden' }}
+      data-testid="app_action_sheet_top"
+    >
       <button
         type="button"
         aria-label="关闭"

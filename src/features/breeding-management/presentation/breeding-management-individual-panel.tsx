@@ -1,10 +1,16 @@
 import { useStore } from 'jotai';
-import { memo, useCallback, useDeferredValue, useMemo, useRef, useState } from 'react';
-import { AppColors, h, useOverlayBackRegistration, w } from 'turtle-design-system';
+import { memo, useCallback, useDeferredValue, useEffect, useMemo, useRef } from 'react';
+import { AppColors, h, useOverlay, w } from 'turtle-design-system';
+import {
+  AppNavigatorContext,
+  navigatorHidingLayer,
+  type PageNavigator,
+  useAppNavigator,
+} from '@/app/navigation';
 import { ErrorMessageExtractor } from '@/core/foundation/result';
 import { type AppStore, useNotifier } from '@/core/foundation/state';
 import { AsyncValue, CachedContentState } from '@/core/platform/cache';
-import { CachedContentView, SearchTriggerField } from '@/core/widgets';
+import { ActionSheet, CachedContentView, SearchTriggerField } from '@/core/widgets';
 import {
   ActiveFilterSummaryBar,
   ContentEmptyStateBlock,
@@ -24,6 +30,7 @@ import {
   VirtualRows,
 } from '@/features/turtle/archive';
 import {
+  activeDropdownProvider,
   FilterDropdownOverlay,
   TurtleFilterBar,
 } from '@/features/turtle/archive/list/widgets/turtle-filter-bar';
@@ -53,7 +60,8 @@ export function BreedingManagementIndividualPanel(props: BreedingManagementIndiv
   const [value, controller] = useNotifier(turtleListControllerProvider);
   const [filter, filterController] = useNotifier(turtleFilterProvider);
   const [location] = useNotifier(turtleLocationQuickFilterProvider);
-  const [smartOpen, setSmartOpen] = useState(false);
+  const [dropdown] = useNotifier(activeDropdownProvider);
+  const navigator = useAppNavigator();
   // The host hands new callbacks on every render; the cards keep one set that calls the latest.
   const latest = useRef(props);
   latest.current = props;
@@ -65,10 +73,30 @@ export function BreedingManagementIndividualPanel(props: BreedingManagementIndiv
     }),
     [],
   );
-  const smartSheet = useRef<HTMLDivElement>(null);
+  const searchRow = useRef<HTMLDivElement>(null);
+  const filterBar = useRef<HTMLDivElement>(null);
   const filterControls = useRef<HTMLDivElement>(null);
-  const closeSmart = () => setSmartOpen(false);
-  useOverlayBackRegistration(smartOpen, closeSmart, smartSheet);
+  // The full filter drops from the bar on the host's top layer: its scrim covers the screen below the bar.
+  const smart = useRef<AbortController | null>(null);
+  const closeSmart = () => smart.current?.abort();
+  const showAdvancedFilter = () => {
+    // Its button again closes it, as a tab closes its own dropdown.
+    if (smart.current) return closeSmart();
+    const opening = new AbortController();
+    smart.current = opening;
+    const panel = (close: () => void) => <SmartFilterPanel navigator={navigator} onClose={() => close()} />;
+    void ActionSheet.showTop(filterBar.current, panel, {
+      alsoAbove: [searchRow, filterControls],
+      signal: opening.signal,
+    }).finally(() => {
+      if (smart.current === opening) smart.current = null;
+    });
+  };
+  // What stands above its scrim acts on the list: a quick dropdown, the search, the panel going away.
+  useEffect(() => {
+    if (dropdown !== null) smart.current?.abort();
+  }, [dropdown]);
+  useEffect(() => () => smart.current?.abort(), []);
 
   // A reload for a new query shows the skeleton or the error, not the rows of the old query.
   const shown =
@@ -86,7 +114,6 @@ export function BreedingManagementIndividualPanel(props: BreedingManagementIndiv
   const labels = new TurtleListQueryState(filter, location).chipLabels;
   const active = hasActiveTurtleFilter(filter, location.greenhouseId, location.containerId);
   const keyword = filter.keyword?.trim() ?? '';
-  const showAdvancedFilter = () => setSmartOpen(true);
   const retry = () => void controller.syncQuery('initialRetry').catch(() => undefined);
 
   const shell = (children: React.ReactNode) => (
@@ -145,18 +172,24 @@ export function BreedingManagementIndividualPanel(props: BreedingManagementIndiv
       data-testid="breeding_management_individual_panel"
       style={{ display: 'flex', flexDirection: 'column', height: '100%', background: '#F5F5F5' }}
     >
-      <div style={{ background: '#FFFFFF', padding: `${h(8)} ${w(12)} 0` }}>
+      <div ref={searchRow} style={{ background: '#FFFFFF', padding: `${h(8)} ${w(12)} 0` }}>
         <SearchTriggerField
           hintText="搜索编号、名称、NFC、备注"
           value={keyword}
-          onTap={props.onOpenSearch}
-          onClear={() => filterController.clearKeyword()}
+          onTap={() => {
+            closeSmart();
+            props.onOpenSearch();
+          }}
+          onClear={() => {
+            closeSmart();
+            filterController.clearKeyword();
+          }}
           semanticLabel="搜索乌龟档案"
           clearButtonKey="breeding_management_turtle_clear"
           testId="turtle_list_search_entry"
         />
       </div>
-      <TurtleFilterBar onAdvancedFilter={showAdvancedFilter} controls={filterControls} />
+      <TurtleFilterBar onAdvancedFilter={showAdvancedFilter} anchor={filterBar} controls={filterControls} />
       <ActiveFilterSummaryBar
         labels={labels}
         resultCount={controller.loadedCount}
@@ -200,22 +233,25 @@ export function BreedingManagementIndividualPanel(props: BreedingManagementIndiv
           }
         />
         <FilterDropdownOverlay tabs={filterControls} />
-        {smartOpen ? (
-          <div ref={smartSheet} style={{ position: 'absolute', inset: 0, zIndex: 6 }}>
-            <button
-              type="button"
-              aria-label="关闭筛选"
-              data-testid="turtle_smart_filter_barrier"
-              onClick={closeSmart}
-              style={{ position: 'absolute', inset: 0, border: 0, background: 'rgba(0,0,0,0.54)' }}
-            />
-            <div style={{ position: 'absolute', top: 0, left: 0, right: 0 }}>
-              <TurtleSmartFilterSheet onClose={closeSmart} />
-            </div>
-          </div>
-        ) : null}
       </div>
     </div>
+  );
+}
+
+/**
+ * The full filter on the host's layer, outside the pages: it is handed the page's navigator, and a page it opens
+ * (a species help page) covers it while it waits, hidden, to be shown again.
+ */
+function SmartFilterPanel({ navigator, onClose }: { navigator: PageNavigator; onClose: () => void }) {
+  const handle = useOverlay()?.handle;
+  const covered = useMemo(
+    () => (handle ? navigatorHidingLayer(navigator, handle) : navigator),
+    [handle, navigator],
+  );
+  return (
+    <AppNavigatorContext.Provider value={covered}>
+      <TurtleSmartFilterSheet onClose={onClose} />
+    </AppNavigatorContext.Provider>
   );
 }
 

@@ -1,5 +1,5 @@
 import { ConfirmDialog, type OverlayHandle } from 'turtle-design-system';
-import type { AppNavigation, PageNavigator } from '@/app/navigation';
+import { type AppNavigation, navigatorHidingLayer } from '@/app/navigation';
 import { AgreementLinks } from './auth-agreement';
 import styles from './auth-agreement.module.css';
 import { AuthDialogFrame, showAuthDialog } from './auth-dialog';
@@ -12,14 +12,7 @@ function AgreementPrompt({
   navigator: AppNavigation;
 }) {
   // A document opened from the prompt shows above it; the prompt waits, hidden, until it is closed.
-  const linkNavigator: PageNavigator = {
-    push: (route) => handle.hideWhile(() => navigator.push(route)),
-    go: (route) => navigator.go(route),
-    goLocation: (location, extra) => navigator.goLocation(location, extra),
-    pushLocation: (location, extra) => navigator.pushLocation(location, extra),
-    pop: (value) => navigator.pop(value),
-    canPop: () => navigator.canPop(),
-  };
+  const linkNavigator = navigatorHidingLayer(navigator, handle);
   const dismiss = () => handle.close(false);
   return (
     <AuthDialogFrame

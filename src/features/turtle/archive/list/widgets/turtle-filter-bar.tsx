@@ -112,13 +112,15 @@ const tabsOf = (filter: TurtleFilter) =>
 
 /**
  * The quick filters above the animal list: four tabs and the advanced-filter button. `controls` holds them,
- * for the dropdown they stay above.
+ * for the dropdown they stay above; `anchor` the whole bar, which the advanced filter drops from.
  */
 export function TurtleFilterBar({
   onAdvancedFilter,
+  anchor,
   controls,
 }: {
   onAdvancedFilter: () => void;
+  anchor?: RefObject<HTMLDivElement | null>;
   controls?: RefObject<HTMLDivElement | null>;
 }) {
   const [open, dropdown] = useNotifier(activeDropdownProvider);
@@ -126,7 +128,7 @@ export function TurtleFilterBar({
   const tabs = tabsOf(filter);
   const gap = <span style={{ flex: 1 }} />;
   return (
-    <div style={{ background: '#FFFFFF' }}>
+    <div ref={anchor} style={{ background: '#FFFFFF' }}>
       <div
         data-testid="turtleFilterControls"
         style={{ height: h(40), padding: `${h(2)} ${w(12)}`, boxSizing: 'border-box', display: 'flex' }}
