@@ -727,7 +727,9 @@ describe('hiding the keyboard still hides it', () => {
       ).toBe(true);
       await leave(page, way, partsOf(editor));
       await editor.waitFor({ state: 'detached' });
-      expect(await focusOn(egg)).toBe('the opener');
+      // Read until it holds, as a state: once, on a loaded machine, a single read right after the layer had
+      // gone found the body. Focus lost for good still fails here, naming where it went.
+      await expect.poll(() => focusOn(egg)).toBe('the opener');
     },
   );
 
