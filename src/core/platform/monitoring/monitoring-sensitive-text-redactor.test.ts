@@ -485,6 +485,8 @@ describe('a credential as tools, addresses and other services spell it', () => {
     ['x,accessToken=>[A0a0AA0a0A,page:2', 'x,accessToken=><redacted>,page:2'],
     ['{accessToken:A0a0A)\\nA0a0A}', '{accessToken:<redacted>}'],
     ['{accessToken:+]\\rA0a0AA0a0A}', '{accessToken:<redacted>}'],
+    // An escaped line break after the bracket that closes the value ends it only inside a string.
+    ['Sample(accessToken:.)\\rA0a0AA0a0A, page: 2)', 'Sample(accessToken:<redacted>, page: 2)'],
     // A tool's auth flag, and what other services call a key.
     ['http -a admin:Q7zSecret https://a.test/x', 'http -a admin:<redacted> https://a.test/x'],
     ['http --auth=admin:Q7zSecret https://a.test/x', 'http --auth=admin:<redacted> https://a.test/x'],

@@ -531,7 +531,9 @@ const GLUED_FLAG = /^-[A-Za-z]/;
  * What follows a run of closing brackets (and commas) that closes the form around a value: a run with more
  * of the value after it is the value's own ("password: a]]b)c").
  */
-const AFTER_CLOSER = /[\s&]|\\(?:[nr]|u0026)/y;
+const AFTER_CLOSER = /[\s&]|\\u0026/y;
+/** In a string an escaped line break follows it too; outside one, "\\n" is more of the value. */
+const AFTER_CLOSER_IN_STRING = /[\s&]|\\(?:[nr]|u0026)/y;
 const CLOSER_RUN = /[,;)}\]]*/y;
 const OPENERS = '([{';
 const CLOSERS = ')]}';
@@ -663,8 +665,9 @@ function endOfMemberValue(
         CLOSER_RUN.lastIndex = at;
         CLOSER_RUN.test(text);
         const after = CLOSER_RUN.lastIndex;
-        AFTER_CLOSER.lastIndex = after;
-        if (after === limit || AFTER_CLOSER.test(text)) break;
+        const afterCloser = forms.inString ? AFTER_CLOSER_IN_STRING : AFTER_CLOSER;
+        afterCloser.lastIndex = after;
+        if (after === limit || afterCloser.test(text)) break;
         at = after - 1;
       }
     } else if ((c === ',' || c === '&') && depth === 0) {
