@@ -644,6 +644,12 @@ export const RULE_CHARACTERS = [
   ...new Set([...Object.values(redactionRules()).flatMap((p) => mentionedCharacters(p.source)), 'é', '中']),
 ];
 
+/** Names of every kind a rule reads: a field's, a header's, a signing name, a prose word, a form field's. */
+const PIECE_NAMES = [
+  ...['token', 'password', 'X-Token', 'Authorization', 'Cookie', 'Signature', 'sig', 'x-oss-credential'],
+  ...['access_key', 'api_key', 'Ticket', 'code', 'mobile', 'name="password"', 'Bearer', 'ati_'],
+];
+
 const optional = (arbitrary: fc.Arbitrary<string>) =>
   fc.oneof({ weight: 1, arbitrary: fc.constant('') }, { weight: 2, arbitrary });
 
@@ -675,21 +681,7 @@ const linePiece = fc
         fc.constantFrom(' ', '\t', '\n', '\r\n', '\u3000', '?', '&', '#', '//', 'https://', ',', ';', '\\n'),
       ),
     ),
-    optional(
-      fc.constantFrom(
-        ...[
-          'token',
-          'password',
-          'X-Token',
-          'Authorization',
-          'Cookie',
-          'Signature',
-          'sig',
-          'x-oss-credential',
-        ],
-        ...['access_key', 'api_key', 'Ticket', 'code', 'mobile', 'name="password"', 'Bearer', 'ati_'],
-      ),
-    ),
+    optional(fc.constantFrom(...PIECE_NAMES)),
     optional(fc.constantFrom(':', '=', '=>', '：', ': ', ' = ', ':\u3000', '%3A', '%3D', '\\u003d', '%253D')),
     fc.string({ unit: fc.constantFrom(...RULE_CHARACTERS), maxLength: 3 }),
     optional(
