@@ -115,7 +115,7 @@ const STARTUP_BUDGET = {
     'node_modules/@capacitor/screen-orientation/',
     'src/app/deep-link/app-url-deep-link-plugin.ts',
   ],
-  // About 124.9 KiB today (0.5 KiB of it the names of the states that outlive a session, which every
+  // About 125.1 KiB today (0.5 KiB of it the names of the states that outlive a session, which every
   // provider's first build consults; 1.6 KiB the log redactor's rules for signed addresses and secrets
   // written as lists, objects, header lines, text forms, form fields, encoded or single quotes and other
   // spellings, the sign-in's fields, raw and folded authorization headers, cookies, names written as escapes
@@ -128,7 +128,10 @@ const STARTUP_BUDGET = {
   // (after a tag, a tool's marker or flag, a quote, an error's words, a sentence, on the first line too),
   // of pairs in lists and of the next member after a value, which it keeps; 0.7 KiB its reading of a tool's header
   // flag glued to its value, a tool's user and password and an address's password, the other names of a secret, and
-  // its rules written so that the time they take follows the length of the line, whatever it holds; 0.3 KiB the retry block's one check of the server, with its time-out
+  // its rules written so that the time they take follows the length of the line, whatever it holds; 0.2 KiB its
+  // finding a glued header's word once for all the members in it, a tool's auth flag, an address's scheme, a
+  // query value ending at its fragment and the other names of a key (a little over 0.1 KiB, rounded up so
+  // the room for hashes below stays); 0.3 KiB the retry block's one check of the server, with its time-out
   // and growing wait, before it loads again; a few bytes the animal page's tab that a server intent names;
   // 0.1 KiB the sign-in fields' hint drawn on as many lines as it needs, since an input's own placeholder
   // is cut on a narrow phone; a few dozen bytes the sign-in's calls marked as made by no one where they are
@@ -144,13 +147,13 @@ const STARTUP_BUDGET = {
   // a layer whose opener hid the keyboard first, and a chain's focus given back through the layers gone to
   // what opened it),
   // and a first start adds the consent dialog's 2.6 KiB (0.5 KiB of it the Tab it keeps inside, shared with
-  // the panels a page draws): 124.9 KiB here puts a first start 7.5 KiB over the
+  // the panels a page draws): 125.1 KiB here puts a first start 7.7 KiB over the
   // aim of 120 KiB. The router, the page map, the shell and the route table are not in the set (they load
   // after the start-up pages), so a feature's page lines and route classes do not count here; the start-up
   // routes and what a start-up module imports still do. The entry names the lazy chunks by their content
   // hashes, so a change to any of them moves its gzip size by a few bytes either way: 100 bytes of room for
   // that.
-  maxGzipBytes: 124.9 * 1024 + 100,
+  maxGzipBytes: 125.1 * 1024 + 100,
 };
 
 export default defineConfig(({ command, mode }) => {

@@ -1,9 +1,12 @@
 import { bench, describe } from 'vitest';
+import { MonitoringSensitiveTextRedactor } from '@/core/platform/monitoring/monitoring-sensitive-text-redactor';
 import {
-  MonitoringSensitiveTextRedactor,
-  type RedactionRule,
-  redactionRules,
-} from '@/core/platform/monitoring/monitoring-sensitive-text-redactor';
+  RULE_CHARACTERS as CHARACTERS,
+  drawnUnits,
+  RULE_OPENINGS as OPENINGS,
+  repeatedTo,
+  steepestUnits,
+} from '@/core/platform/monitoring/redaction-test-support';
 
 const { sanitize } = MonitoringSensitiveTextRedactor;
 
@@ -11,82 +14,6 @@ const SHORT = 10_000;
 const LONG = 200_000;
 /** The length at which each rule's lines are tried, to find the one that costs it most. */
 const TRIAL = 20_000;
-
-/**
- * Where each rule's value starts: lines of the rule cut there, in each form it reads. A rule the redactor
- * gains has no line until one is written here, so none is left out of the bench.
- */
-const OPENINGS: Record<RedactionRule, readonly string[]> = {
-  bearer: ['Authorization: Bearer '],
-  userFlag: ['curl -u admin:', "curl --user 'admin:"],
-  addressCredential: ['https://admin:', 'https://'],
-  transferToken: ['ati_'],
-  quotedMember: ['{"password":', '%22password%22%3A'],
-  codeMember: ['{"code":'],
-  jsonTextMember: ['{"token": '],
-  quotedValue: ["Sample(password: '", 'x,accessToken=>"'],
-  listedPair: ['[["password", ', "[ [ 'token', "],
-  authorizationHeader: ['Authorization: ', '{Authorization='],
-  queryValue: ['GET /x?password=', 'password = '],
-  nestedQueryValue: ['open app://x?next=password%253D'],
-  signingHeader: ['x-oss-signature: '],
-  cookieHeader: ['Cookie: ', 'Cookie: a='],
-  formField: ['Content-Disposition: form-data; name="password"\r\n'],
-  bareMobile: ['+86 138'],
-  keyValue: ['status: password: ', 'password: a'],
-  codeValue: ['code='],
-  bareJwt: ['eyJhbGciOiJIUzI1NiJ9.'],
-  containers: ['password: {', 'password=>['],
-  members: [
-    'Sample(password=',
-    'x password: ',
-    'config:\n  tokens:\n',
-    'curl -HAuthorization:',
-    'wget --header=Authorization:',
-    "curl --header='Authorization: ",
-    'Ticket: see',
-  ],
-  elements: ['<password>', '<a token="'],
-  nameEscapes: ['\\u00', '%2525'],
-  escapes: ['{"body":"\\"'],
-  deeperJson: ['{"a":"{\\"b\\":\\"{\\\\\\"password\\\\\\":'],
-};
-
-const CLASS_ESCAPES: Record<string, string> = { t: '\t', n: '\n', r: '\r', s: ' \t\u3000', d: '0', w: 'a_' };
-const SYNTAX = new Set('()|?*+{}^$.');
-
-/** Every character a pattern names: its literals, what its classes hold and the characters its escapes stand for. */
-function mentionedCharacters(source: string): string[] {
-  const found: string[] = [];
-  let inClass = false;
-  for (let at = 0; at < source.length; at += 1) {
-    const c = source.charAt(at);
-    if (c === '\\') {
-      const escaped = source.charAt(at + 1);
-      at += 1;
-      if (escaped === 'u' || escaped === 'x') {
-        const digits = escaped === 'u' ? 4 : 2;
-        const code = source.slice(at + 1, at + 1 + digits);
-        if (code.length === digits && /^[\da-f]+$/i.test(code)) {
-          found.push(String.fromCharCode(Number.parseInt(code, 16)));
-          at += digits;
-        }
-      } else if (escaped === 'k') at = source.indexOf('>', at);
-      else if (escaped in CLASS_ESCAPES) found.push(...(CLASS_ESCAPES[escaped] ?? ''));
-      else if (!/[\dbBDSW]/.test(escaped)) found.push(escaped);
-    } else if (inClass) {
-      if (c === ']') inClass = false;
-      else found.push(c);
-    } else if (c === '[') inClass = true;
-    else if (!SYNTAX.has(c)) found.push(c);
-  }
-  return found;
-}
-
-// Beside what the patterns name, letters of scripts no class of theirs names.
-const CHARACTERS = [
-  ...new Set([...Object.values(redactionRules()).flatMap((p) => mentionedCharacters(p.source)), 'é', '中']),
-];
 
 type Line = readonly [name: string, text: (length: number) => string];
 
@@ -97,10 +24,7 @@ const linesOf = (openings: readonly string[]): Line[] =>
   openings.flatMap((opening) =>
     CHARACTERS.flatMap((c): Line[] => [
       [`${shown(opening)} + ${shown(c)}…`, (length) => opening + c.repeat(length - opening.length)],
-      [
-        `(${shown(opening + c)})…`,
-        (length) => (opening + c).repeat(Math.ceil(length / (opening.length + 1))).slice(0, length),
-      ],
+      [`(${shown(opening + c)})…`, (length) => repeatedTo(opening + c, length)],
     ]),
   );
 
@@ -115,7 +39,8 @@ const times = (unit: string, length: number) => unit.repeat(Math.max(1, Math.flo
 // close, commas without a next member, elements without an end tag and YAML keys without a value; headers
 // and pairs where a line starts: after a sentence, after a tool's flag and a quote that closes each, values
 // that the next member ends, pairs in lists that never close, brackets with more of the value after them,
-// quoted values before a tag's end, sentences under a key that is also a word, blanks before a value.
+// quoted values before a tag's end, sentences under a key that is also a word, blanks before a value, members
+// of a header glued to a tool's flag, one word to the line's end.
 const NAMED_LINES: readonly Line[] = [
   ['base64', base64],
   ['data address', (length) => `{"avatar":"data:image/jpeg;base64,${base64(length)}"}`],
@@ -139,6 +64,8 @@ const NAMED_LINES: readonly Line[] = [
   ['tag quotes', (length) => `<a ${times('token="a" ', length / 2)}>${times('token="a">', length / 2)}`],
   ['sentences', (length) => times('Ticket: see ', length)],
   ['blanks between', (length) => `status:${' '.repeat(length)}ok`],
+  ['glued members', (length) => repeatedTo('-Htoken:a,:', length)],
+  ['glued members of two', (length) => repeatedTo('-HX-Token:a,b:', length)],
 ];
 
 function millis(text: string, runs: number): number {
@@ -162,10 +89,26 @@ function worstOf(lines: readonly Line[]): Line {
   return worst;
 }
 
+// Lines no one listed: short units drawn at random from the rules' words and characters, the steepest few
+// found on short lines, and of them the one whose time grows most from SHORT to LONG.
+const DRAWN = steepestUnits(drawnUnits(6_000, 20270101), sanitize, 12).map(
+  (unit): Line => [`(${shown(unit)})…`, (length) => repeatedTo(unit, length)],
+);
+const steepestOf = (lines: readonly Line[]): Line => {
+  let steepest = lines[0] as Line;
+  let most = -1;
+  for (const line of lines) {
+    const ratio = millis(line[1](LONG), 1) / millis(line[1](SHORT), 5);
+    if (ratio > most) [steepest, most] = [line, ratio];
+  }
+  return steepest;
+};
+
 const measured: (readonly [family: string, line: Line])[] = [
   ...Object.entries(OPENINGS).map(([rule, openings]) => [rule, worstOf(linesOf(openings))] as const),
   ['one character', worstOf(CHARACTERS.map((c): Line => [`${shown(c)}…`, (length) => c.repeat(length)]))],
   ...NAMED_LINES.map((line) => [line[0], line] as const),
+  ['drawn units', steepestOf(DRAWN)],
 ];
 
 // The ratio of the times, the length twenty times more: about 20 where the work grows with the length.

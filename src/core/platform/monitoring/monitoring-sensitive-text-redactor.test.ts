@@ -11,11 +11,15 @@ import {
   sanitizedErrorText,
 } from './monitoring-sensitive-text-redactor';
 import {
+  drawnUnits,
   expectNoSecret,
+  leastMillis,
   multipartForm,
   propertyRuns,
   propertyTimeout,
+  repeatedTo,
   secretSample,
+  steepestUnits,
 } from './redaction-test-support';
 
 const { sanitize } = MonitoringSensitiveTextRedactor;
@@ -481,12 +485,56 @@ describe('a credential as tools, addresses and other services spell it', () => {
     ['x,accessToken=>[A0a0AA0a0A,page:2', 'x,accessToken=><redacted>,page:2'],
     ['{accessToken:A0a0A)\\nA0a0A}', '{accessToken:<redacted>}'],
     ['{accessToken:+]\\rA0a0AA0a0A}', '{accessToken:<redacted>}'],
+    // An escaped line break after the bracket that closes the value ends it only inside a string.
+    ['Sample(accessToken:.)\\rA0a0AA0a0A, page: 2)', 'Sample(accessToken:<redacted>, page: 2)'],
+    // A tool's auth flag, and what other services call a key.
+    ['http -a admin:Q7zSecret https://a.test/x', 'http -a admin:<redacted> https://a.test/x'],
+    ['http --auth=admin:Q7zSecret https://a.test/x', 'http --auth=admin:<redacted> https://a.test/x'],
+    ['http --auth admin:Q7zSecret https://a.test/x', 'http --auth admin:<redacted> https://a.test/x'],
+    ['s3 upload access_key=Q7zSecret done', 's3 upload access_key=<redacted> done'],
+    ['private_key: Q7zSecret', 'private_key: <redacted>'],
+    ['{"privateKey":"Q7zSecret","page":2}', '{"privateKey":"<redacted>","page":2}'],
+    // A query value ends at the address's fragment; "//" in words is no address.
+    ['GET /x?token=Q7zSecret#top', 'GET /x?token=<redacted>#top'],
+    ['GET /x?a=1&access_key=Q7zSecret#top done', 'GET /x?a=1&access_key=<redacted>#top done'],
+    ['换水//注意:别用自来水@温室A', '换水//注意:别用自来水@温室A'],
+    ['note a//b:c@d', 'note a//b:c@d'],
   ])('%j → %j', (input, expected) => {
     expect(sanitize(input)).toBe(expected);
   });
 });
 
 describe('the work a line costs', () => {
+  // Twenty times the line costs about twenty times the time where the work follows its length, four hundred
+  // where it follows the length's square: the bound leaves room for a loaded machine.
+  const BOUND = 80;
+  const growth = (unit: string) => {
+    const short = repeatedTo(unit, 10_000);
+    const long = repeatedTo(unit, 200_000);
+    const shortMillis = leastMillis(() => sanitize(short), 5);
+    let longMillis = Number.POSITIVE_INFINITY;
+    // A second long run only where the first was slowed past the bound.
+    for (let run = 0; run < 2 && longMillis / shortMillis >= BOUND; run += 1)
+      longMillis = Math.min(
+        longMillis,
+        leastMillis(() => sanitize(long), 1),
+      );
+    return longMillis / shortMillis;
+  };
+
+  it.each([
+    ['members glued to a header flag', '-Htoken:a,:'],
+    ['members of a glued header with two values', '-HX-Token:a,b:'],
+    ['a user flag after a backtick that reaches no colon', '`-ua'],
+  ])('keeps in step with a line of %s', { timeout: 120_000 }, (_name, unit) => {
+    expect(growth(unit)).toBeLessThan(BOUND);
+  });
+
+  it('keeps in step with lines of short units drawn at random', { timeout: 300_000 }, () => {
+    for (const unit of steepestUnits(drawnUnits(2_000, 20270101), sanitize, 8))
+      expect(growth(unit), JSON.stringify(unit)).toBeLessThan(BOUND);
+  });
+
   it('opens no pattern with a run that would be read again from each of its characters', () => {
     for (const pattern of redactionPatterns())
       expect(unanchoredLeadingRuns(pattern), pattern.source).toEqual([]);

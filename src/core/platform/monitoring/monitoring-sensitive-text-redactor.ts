@@ -19,10 +19,12 @@ export const SENSITIVE_KEYS = [
   'displayName',
   'lineage',
   'lineageAvailability',
-  // What other services and tools call a secret ("api_key", "passwd", "pwd").
+  // What other services and tools call a secret ("api_key", "passwd", "pwd", "access_key", "private_key").
   'apiKey',
   'passwd',
   'pwd',
+  'accessKey',
+  'privateKey',
 ] as const;
 
 const spelledWith = (separator: string) => (key: string) =>
@@ -91,12 +93,13 @@ const BEARER: Replacement = {
 };
 
 /**
- * A tool's user and password (`curl -u admin:secret`, `-uadmin:secret`, `--user=admin:secret`, also in
- * quotes): the user stays, the password goes.
+ * A tool's user and password (`curl -u admin:secret`, `-uadmin:secret`, `--user=admin:secret`, `http -a
+ * admin:secret`, `--auth=admin:secret`, also in quotes): the user stays, the password goes. A user unquoted
+ * holds nothing a flag may follow, so a flag inside one that never reaches its colon is not read again.
  */
 const USER_FLAG: Replacement = {
   pattern:
-    /((?<![^\s'"`])(?:-u|--user(?=[ \t=]))(?:[ \t]+|=)?)(?:('[^':\r\n]*:)[^'\r\n]+|("[^":\r\n]*:)[^"\r\n]+|([^\s:'"]*:)[^\s'"]+)/g,
+    /((?<![^\s'"`])(?:-[ua]|--(?:user|auth)(?=[ \t=]))(?:[ \t]+|=)?)(?:('[^':\r\n]*:)[^'\r\n]+|("[^":\r\n]*:)[^"\r\n]+|([^\s:'"`]*:)[^\s'"]+)/g,
   replacement: (_match, flag: string, single?: string, double?: string, plain?: string) =>
     `${flag}${single ?? double ?? plain}${REDACTED}`,
 };
@@ -104,9 +107,10 @@ const USER_FLAG: Replacement = {
 /**
  * The password before an address's host (`https://admin:secret@host/...`): the user and the host stay. A
  * user named like a key ("x-access-token") is no key: the key rules take the hidden password as its value.
+ * Only after a scheme: "//" in words is no address ("换水//注意:别用自来水@温室A").
  */
 const ADDRESS_CREDENTIAL: Replacement = {
-  pattern: /(\/\/[^\s/?#@:'"<>\\]*:)[^\s/?#'"<>\\]+(?=@)/g,
+  pattern: /((?<=[A-Za-z][A-Za-z\d+.-]*:)\/\/[^\s/?#@:'"<>\\]*:)[^\s/?#'"<>\\]+(?=@)/g,
   replacement: `$1${REDACTED}`,
 };
 
@@ -337,15 +341,17 @@ const FORM_FIELD: Replacement = {
  * A value up to the next blank, "&" (as JSON text may escape it too: "\u0026") or run of commas, ";" and
  * closing brackets that a blank, another delimiter, the next member ("password:abc,page:2") or the text's end
  * follows; its first character is its own whatever it is ("password: )Hunter22"). A quoted value a rule
- * above hid is taken as it stands, without what follows it, and so is an address's hidden password (the
- * host after it stays). Under the key that is an ordinary word, a
- * sentence stays ("The ticket: see below").
+ * above hid is taken as it stands, without what follows it, and so are an address's hidden password (the
+ * host after it stays) and a query's hidden value (its fragment stays). Under the key that is an ordinary
+ * word, a sentence stays ("The ticket: see below").
  */
 const LONE_BACKSLASH = '\\\\(?!u0026)';
+/** A query parameter's value the rule above hid: it ends at the address's fragment ("?token=...#top"). */
+const QUERY_HIDDEN = `(?<=[?&][${PARAMETER_CHARS}]*=)${REDACTED}(?=#)`;
 const VALUE_CHAR = `(?:[^,;)}\\]\\s&\\\\]|${LONE_BACKSLASH})`;
 const KEY_VALUE: Replacement = {
   pattern: new RegExp(
-    `(${ANY_KEY}\\s*${SEPARATOR}\\s*)("${REDACTED}"(?=${QUOTE_END}|/?>)|${REDACTED}(?=@)|(?:[^\\s&\\\\]|${LONE_BACKSLASH})(?:${VALUE_CHAR}|[,;)}\\]]+(?=${VALUE_CHAR})${NOT_NEXT_NAME})*)(?=([ \\t]+[A-Za-z\\u4e00-\\u9fff])?)`,
+    `(${ANY_KEY}\\s*${SEPARATOR}\\s*)("${REDACTED}"(?=${QUOTE_END}|/?>)|${REDACTED}(?=@)|${QUERY_HIDDEN}|(?:[^\\s&\\\\]|${LONE_BACKSLASH})(?:${VALUE_CHAR}|[,;)}\\]]+(?=${VALUE_CHAR})${NOT_NEXT_NAME})*)(?=([ \\t]+[A-Za-z\\u4e00-\\u9fff])?)`,
     'gi',
   ),
   replacement: (
@@ -525,7 +531,9 @@ const GLUED_FLAG = /^-[A-Za-z]/;
  * What follows a run of closing brackets (and commas) that closes the form around a value: a run with more
  * of the value after it is the value's own ("password: a]]b)c").
  */
-const AFTER_CLOSER = /[\s&]|\\(?:[nr]|u0026)/y;
+const AFTER_CLOSER = /[\s&]|\\u0026/y;
+/** In a string an escaped line break follows it too; outside one, "\\n" is more of the value. */
+const AFTER_CLOSER_IN_STRING = /[\s&]|\\(?:[nr]|u0026)/y;
 const CLOSER_RUN = /[,;)}\]]*/y;
 const OPENERS = '([{';
 const CLOSERS = ')]}';
@@ -634,10 +642,16 @@ function hiddenBlock(text: string, from: number, indent: number, list: boolean):
  * that closes it, where what follows is not more of the value; inside either at the next member. Its own
  * brackets are its own.
  */
-function endOfMemberValue(text: string, from: number, forms: OpenForms, closing: string): number {
+function endOfMemberValue(
+  text: string,
+  from: number,
+  forms: OpenForms,
+  closing: string,
+  limit: number,
+): number {
   let depth = 0;
   let at = from;
-  for (; at < text.length; at += 1) {
+  for (; at < limit; at += 1) {
     const c = text.charAt(at);
     if (isLineBreak(c) || c === closing) break;
     if (forms.inString && c === '\\') {
@@ -651,13 +665,14 @@ function endOfMemberValue(text: string, from: number, forms: OpenForms, closing:
         CLOSER_RUN.lastIndex = at;
         CLOSER_RUN.test(text);
         const after = CLOSER_RUN.lastIndex;
-        AFTER_CLOSER.lastIndex = after;
-        if (after === text.length || AFTER_CLOSER.test(text)) break;
+        const afterCloser = forms.inString ? AFTER_CLOSER_IN_STRING : AFTER_CLOSER;
+        afterCloser.lastIndex = after;
+        if (after === limit || afterCloser.test(text)) break;
         at = after - 1;
       }
     } else if ((c === ',' || c === '&') && depth === 0) {
       NEXT_MEMBER.lastIndex = at + 1;
-      if (NEXT_MEMBER.test(text)) break;
+      if (NEXT_MEMBER.test(text) && NEXT_MEMBER.lastIndex <= limit) break;
     }
   }
   while (at > from && /[ \t]/.test(text.charAt(at - 1))) at -= 1;
@@ -682,6 +697,24 @@ function opensSentence(text: string, from: number, inForm: boolean, pair: boolea
   if (CJK.test(text.charAt(next))) return false;
   PAIR_NAME_AT.lastIndex = next;
   return !(pair && PAIR_NAME_AT.test(text));
+}
+
+/**
+ * Where a value inside a blank-free word ends (`-HX-Token:a,b:...`): before the next member or pair the word
+ * holds, else at the word's end. Read to the word's end at most, never past it.
+ */
+function endOfWordValue(text: string, from: number, wordEnd: number, pair: boolean): number {
+  for (let at = from; at < wordEnd; at += 1) {
+    const c = text.charAt(at);
+    if (c === ',') {
+      NEXT_NAME_AT.lastIndex = at + 1;
+      if (NEXT_NAME_AT.test(text) && NEXT_NAME_AT.lastIndex <= wordEnd) return at;
+    } else if (c === '&' || (pair && c === ';')) {
+      PAIR_NAME_AT.lastIndex = at + 1;
+      if (PAIR_NAME_AT.test(text)) return at;
+    }
+  }
+  return wordEnd;
 }
 
 /** Where the word at `from` ends: at a blank, or the text's end. */
@@ -783,6 +816,8 @@ function redactMembers(text: string): Piece[] {
   // Where the line of a match starts, read on from the last match's.
   let lastLine = 0;
   let read = 0;
+  // Where the word of the last glued header ends.
+  let wordEnd = -1;
   const lineOf = (at: number) => {
     for (; read < at; read += 1) if (isLineBreak(text[read])) lastLine = read + 1;
     return lastLine;
@@ -853,16 +888,19 @@ function redactMembers(text: string): Piece[] {
     // after it is not its value.
     const word =
       !closing && (GLUED_FLAG.test(name) || FLAG_BEFORE.test(prefix)) && !/[ \t\u3000]$/.test(match[0]);
-    const within = word ? text.slice(0, lineWordEnd(text, start)) : text;
-    const end = inForm
-      ? endOfMemberValue(within, start, forms, closing)
-      : endOfLineValue(
-          within,
-          start,
-          indentation(text, line),
-          pair ? PAIR_VALUE_END : HEADER_VALUE_END,
-          closing,
-        );
+    // The words of a line are found once: a later member of the same word ends where it does.
+    if (word && start > wordEnd) wordEnd = lineWordEnd(text, start);
+    let end: number;
+    if (inForm) end = endOfMemberValue(text, start, forms, closing, word ? wordEnd : text.length);
+    else if (word) end = endOfWordValue(text, start, wordEnd, pair);
+    else
+      end = endOfLineValue(
+        text,
+        start,
+        indentation(text, line),
+        pair ? PAIR_VALUE_END : HEADER_VALUE_END,
+        closing,
+      );
     const value = text.slice(start, end).replace(TRAILING_BLANKS, '');
     if (
       !value ||

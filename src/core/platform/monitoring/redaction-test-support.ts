@@ -1,6 +1,6 @@
 import fc from 'fast-check';
 import { expect } from 'vitest';
-import { SENSITIVE_KEYS } from './monitoring-sensitive-text-redactor';
+import { type RedactionRule, redactionRules, SENSITIVE_KEYS } from './monitoring-sensitive-text-redactor';
 
 /** A text that holds secrets somewhere inside, and the secrets it holds. */
 export interface SecretSample {
@@ -565,4 +565,180 @@ export function expectNoSecret(output: string, secrets: readonly string[]): void
       }
     }
   }
+}
+
+/**
+ * Where each rule's value starts: lines of the rule cut there, in each form it reads. A rule the redactor
+ * gains has no line until one is written here, so none is left out of the bench.
+ */
+export const RULE_OPENINGS: Record<RedactionRule, readonly string[]> = {
+  bearer: ['Authorization: Bearer '],
+  userFlag: ['curl -u admin:', "curl --user 'admin:", 'http -a admin:', 'http --auth=admin:'],
+  addressCredential: ['https://admin:', 'https://'],
+  transferToken: ['ati_'],
+  quotedMember: ['{"password":', '%22password%22%3A'],
+  codeMember: ['{"code":'],
+  jsonTextMember: ['{"token": '],
+  quotedValue: ["Sample(password: '", 'x,accessToken=>"'],
+  listedPair: ['[["password", ', "[ [ 'token', "],
+  authorizationHeader: ['Authorization: ', '{Authorization='],
+  queryValue: ['GET /x?password=', 'password = '],
+  nestedQueryValue: ['open app://x?next=password%253D'],
+  signingHeader: ['x-oss-signature: '],
+  cookieHeader: ['Cookie: ', 'Cookie: a='],
+  formField: ['Content-Disposition: form-data; name="password"\r\n'],
+  bareMobile: ['+86 138'],
+  keyValue: ['status: password: ', 'password: a', 'GET /x?token=a#'],
+  codeValue: ['code='],
+  bareJwt: ['eyJhbGciOiJIUzI1NiJ9.'],
+  containers: ['password: {', 'password=>['],
+  members: [
+    'Sample(password=',
+    'x password: ',
+    'config:\n  tokens:\n',
+    'curl -HAuthorization:',
+    'curl -HX-Token:a,',
+    'wget --header=Authorization:',
+    "curl --header='Authorization: ",
+    'Ticket: see',
+  ],
+  elements: ['<password>', '<a token="'],
+  nameEscapes: ['\\u00', '%2525'],
+  escapes: ['{"body":"\\"'],
+  deeperJson: ['{"a":"{\\"b\\":\\"{\\\\\\"password\\\\\\":'],
+};
+
+const CLASS_ESCAPES: Record<string, string> = { t: '\t', n: '\n', r: '\r', s: ' \t\u3000', d: '0', w: 'a_' };
+const SYNTAX = new Set('()|?*+{}^$.');
+
+/** Every character a pattern names: its literals, what its classes hold and the characters its escapes stand for. */
+function mentionedCharacters(source: string): string[] {
+  const found: string[] = [];
+  let inClass = false;
+  for (let at = 0; at < source.length; at += 1) {
+    const c = source.charAt(at);
+    if (c === '\\') {
+      const escaped = source.charAt(at + 1);
+      at += 1;
+      if (escaped === 'u' || escaped === 'x') {
+        const digits = escaped === 'u' ? 4 : 2;
+        const code = source.slice(at + 1, at + 1 + digits);
+        if (code.length === digits && /^[\da-f]+$/i.test(code)) {
+          found.push(String.fromCharCode(Number.parseInt(code, 16)));
+          at += digits;
+        }
+      } else if (escaped === 'k') at = source.indexOf('>', at);
+      else if (escaped in CLASS_ESCAPES) found.push(...(CLASS_ESCAPES[escaped] ?? ''));
+      else if (!/[\dbBDSW]/.test(escaped)) found.push(escaped);
+    } else if (inClass) {
+      if (c === ']') inClass = false;
+      else found.push(c);
+    } else if (c === '[') inClass = true;
+    else if (!SYNTAX.has(c)) found.push(c);
+  }
+  return found;
+}
+
+/** Every character any rule's pattern names, and letters of scripts no class of theirs names. */
+export const RULE_CHARACTERS = [
+  ...new Set([...Object.values(redactionRules()).flatMap((p) => mentionedCharacters(p.source)), 'é', '中']),
+];
+
+/** Names of every kind a rule reads: a field's, a header's, a signing name, a prose word, a form field's. */
+const PIECE_NAMES = [
+  ...['token', 'password', 'X-Token', 'Authorization', 'Cookie', 'Signature', 'sig', 'x-oss-credential'],
+  ...['access_key', 'api_key', 'Ticket', 'code', 'mobile', 'name="password"', 'Bearer', 'ati_'],
+];
+
+const optional = (arbitrary: fc.Arbitrary<string>) =>
+  fc.oneof({ weight: 1, arbitrary: fc.constant('') }, { weight: 2, arbitrary });
+
+/**
+ * A short piece of a line as the rules read one: what may stand before a name (a tool's flag, an opening, a
+ * bracket, a quote, an escape, a blank or a delimiter), a name, its separator, a few characters of any rule's
+ * and what may end a value. Any of them may be missing, so a piece is as often a run of brackets or quotes.
+ */
+const linePiece = fc
+  .tuple(
+    optional(
+      fc.oneof(
+        {
+          weight: 3,
+          arbitrary: fc.constantFrom(
+            '-H',
+            '-u',
+            '-a',
+            '-X',
+            '-H ',
+            '--header=',
+            '--user=',
+            '--auth=',
+            '--header ',
+          ),
+        },
+        fc.constantFrom(...Object.values(RULE_OPENINGS).flat()),
+        fc.constantFrom('[', '{', '(', '<', '"', "'", '`', '%22', '&quot;', '\\"', '\\u0022', '\\\\'),
+        fc.constantFrom(' ', '\t', '\n', '\r\n', '\u3000', '?', '&', '#', '//', 'https://', ',', ';', '\\n'),
+      ),
+    ),
+    optional(fc.constantFrom(...PIECE_NAMES)),
+    optional(fc.constantFrom(':', '=', '=>', '：', ': ', ' = ', ':\u3000', '%3A', '%3D', '\\u003d', '%253D')),
+    fc.string({ unit: fc.constantFrom(...RULE_CHARACTERS), maxLength: 3 }),
+    optional(
+      fc.oneof(
+        fc.constantFrom(',', ';', '&'),
+        fc.constantFrom(')', ']', '}', '>', '/>', '"', "'", '`', ' ', '\t', '\n', '@', '#'),
+      ),
+    ),
+  )
+  .map((parts) => parts.join(''));
+
+/** Short units of the rules' words and characters, drawn at random from `seed`, none empty. */
+export const drawnUnits = (count: number, seed: number): string[] =>
+  [
+    ...new Set(
+      fc.sample(
+        fc.array(linePiece, { minLength: 1, maxLength: 3 }).map((pieces) => pieces.join('')),
+        { numRuns: count, seed },
+      ),
+    ),
+  ].filter(Boolean);
+
+/** A unit written over and over to `length` characters. */
+export const repeatedTo = (unit: string, length: number) =>
+  unit.repeat(Math.ceil(length / unit.length)).slice(0, length);
+
+/** The least time `run` takes in `runs` runs: the one least slowed by what else the machine does. */
+export function leastMillis(run: () => void, runs: number): number {
+  let least = Number.POSITIVE_INFINITY;
+  for (let at = 0; at < runs; at += 1) {
+    const start = performance.now();
+    run();
+    least = Math.min(least, performance.now() - start);
+  }
+  return least;
+}
+
+/**
+ * The `count` units whose time grows most from a line of 2,000 characters to one four times as long, steepest
+ * first: where a rule's work grows faster than the line, it shows there already, at little cost.
+ */
+export function steepestUnits(
+  units: readonly string[],
+  run: (line: string) => unknown,
+  count: number,
+): string[] {
+  const growth = units.map((unit) => {
+    const short = repeatedTo(unit, 2_000);
+    const long = repeatedTo(unit, 8_000);
+    const shortMillis = Math.max(
+      leastMillis(() => run(short), 3),
+      0.001,
+    );
+    return [unit, leastMillis(() => run(long), 3) / shortMillis] as const;
+  });
+  return growth
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(([unit]) => unit);
 }
