@@ -36,6 +36,16 @@ async function openTab(page: Page) {
   await page.locator('[data-testid^="turtle_list_card_"]').first().waitFor();
 }
 
+/** The list's full filter, open and still. */
+async function openFullFilter(page: Page) {
+  await openTab(page);
+  const smart = page.getByTestId('turtle_smart_filter_sheet');
+  await page.getByTestId('turtleAdvancedFilterButton').tap();
+  await smart.getByText('查看结果').waitFor();
+  await animationsDone(page);
+  return smart;
+}
+
 const selected = (page: Page, which: 'individual' | 'container') =>
   page.getByTestId(`breeding-management-perspective-${which}`).getAttribute('aria-pressed');
 
@@ -184,11 +194,7 @@ describe('the breeding management tab', () => {
 
   it('dims the screen below the filter bar for the full filter: a touch on 我的 meets the backdrop and closes it', async () => {
     const { page, context, errors } = await openShell(browser.open);
-    await openTab(page);
-    const smart = page.getByTestId('turtle_smart_filter_sheet');
-    await page.getByTestId('turtleAdvancedFilterButton').tap();
-    await smart.getByText('查看结果').waitFor();
-    await animationsDone(page);
+    const smart = await openFullFilter(page);
     const drawn = await page.evaluate(() => {
       const profile = document.querySelector('[data-testid="main_nav_profile"]')!.getBoundingClientRect();
       const bar = document.querySelector('[data-testid="turtleFilterControls"]')!.getBoundingClientRect();
@@ -216,6 +222,51 @@ describe('the breeding management tab', () => {
     expect(errors).toEqual([]);
     await context.close();
   }, 60_000);
+
+  it.each([
+    [
+      '高级筛选 closes it',
+      'turtleAdvancedFilterButton',
+      async (page: Page) => {
+        await page.getByTestId('turtleAdvancedFilterButton').tap({ trial: true });
+        expect(await page.locator('[data-testid^="filter_top_sheet_"]').count()).toBe(0);
+      },
+    ],
+    [
+      'a quick-filter tab closes it and opens its dropdown',
+      'turtleFilterTab_sort',
+      async (page: Page) => {
+        await page.getByTestId('filter_top_sheet_sort').waitFor();
+        await page.keyboard.press('Escape');
+        await page.getByTestId('filter_top_sheet_sort').waitFor({ state: 'detached' });
+      },
+    ],
+    [
+      'the search field opens the search page, and back returns to the list',
+      'turtle_list_search_entry',
+      async (page: Page) => {
+        await page.getByTestId('turtle_search_field').waitFor();
+        await back(page);
+        await page.getByTestId('turtle_search_page').waitFor({ state: 'detached' });
+      },
+    ],
+  ] as const)(
+    'with the full filter open, a touch on the bar above its backdrop acts: %s',
+    async (_, testId, then) => {
+      const { page, context, errors } = await openShell(browser.open);
+      const smart = await openFullFilter(page);
+      // A finger on the control's centre, whatever takes it.
+      const box = (await page.getByTestId(testId).boundingBox())!;
+      await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      await smart.waitFor({ state: 'detached' });
+      await then(page);
+      expect(await location(page)).toBe('/turtle-list');
+      expect(await page.getByTestId('app_action_sheet_top').count()).toBe(0);
+      expect(errors).toEqual([]);
+      await context.close();
+    },
+    60_000,
+  );
 
   it('hides the full filter under a help page its species search opens, and shows it again on the way back', async () => {
     const { page, context, errors } = await openShell(browser.open);

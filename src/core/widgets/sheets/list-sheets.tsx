@@ -234,6 +234,21 @@ function TopPanel<T>({
     document.addEventListener('keydown', onKey);
     return () => document.removeEventListener('keydown', onKey);
   }, [cycles]);
+  // The modal layer turns touches off on the body: what stands above the scrim takes them as it takes keys.
+  const touchable = cycles && handle.isShown;
+  useEffect(() => {
+    if (!touchable) return;
+    const regions = (above.current ?? [])
+      .map((region) => region.current)
+      .filter((region): region is HTMLElement => region instanceof HTMLElement);
+    const before = regions.map((region) => region.style.pointerEvents);
+    for (const region of regions) region.style.pointerEvents = 'auto';
+    return () => {
+      regions.forEach((region, i) => {
+        region.style.pointerEvents = before[i] ?? '';
+      });
+    };
+  }, [touchable]);
   return (
     <div
       ref={root}
