@@ -175,16 +175,23 @@ export function ChangePasswordPage() {
       FailureHandler.showWarning('请先完成手机号验证');
       return;
     }
+    const code = verifiedCode.current;
     busy.current.submitting = true;
     setSubmitting(true);
-    const result = await store
-      .get(authOpsRepositoryProvider)
-      .resetPassword(new ResetPasswordRequest(number, verifiedCode.current, password));
-    if (!page.isMounted()) return;
-    if (result.isFailure) FailureHandler.handle(result.failure, page);
-    busy.current.submitting = false;
-    setSubmitting(false);
-    if (result.isSuccess) {
+    let saved = false;
+    try {
+      const result = await store
+        .get(authOpsRepositoryProvider)
+        .resetPassword(new ResetPasswordRequest(number, code, password));
+      if (!page.isMounted()) return;
+      if (result.isFailure) FailureHandler.handle(result.failure, page);
+      saved = result.isSuccess;
+    } finally {
+      // Saved, the page is on its way back: it stays claimed, so a late second tap sends nothing.
+      busy.current.submitting = saved;
+      if (page.isMounted()) setSubmitting(saved);
+    }
+    if (saved) {
       FailureHandler.showSuccess('登录密码设置成功');
       navigator.pop();
     }
