@@ -186,7 +186,7 @@ describe('in the development build the demo runs', () => {
     '%s, two touches 60 ms apart: one record, back once',
     async (_, walk) => {
       const session = await openShell((path, before) =>
-        browser.open(new URL(path, origin).toString(), before),
+        browser.open(new URL(path ?? '/', origin).toString(), before),
       );
       await saveTwice(session, walk, ORDERS[1].tap);
       // The development build says more in the console (React's warnings): the records and the page decide.

@@ -96,13 +96,14 @@ export function ContainerFormPage({
     if (id != null && page.isMounted()) setSelectedId(id);
   };
 
-  const submit = () =>
-    save.run(async () => {
-      const problem = containerFormProblem(name, editing, selectedId, !noGreenhouse);
-      if (problem) {
-        FailureHandler.showWarning(problem, page);
-        return;
-      }
+  const submit = async () => {
+    if (save.claimed) return;
+    const problem = containerFormProblem(name, editing, selectedId, !noGreenhouse);
+    if (problem) {
+      FailureHandler.showWarning(problem, page);
+      return;
+    }
+    await save.run(async () => {
       const trimmed = name.trim();
       let result: number | true | null;
       if (container) {
@@ -132,6 +133,7 @@ export function ContainerFormPage({
       navigator.pop(result);
       return result;
     });
+  };
 
   return (
     <BreedingSpacePageScaffold

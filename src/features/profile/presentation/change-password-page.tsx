@@ -109,10 +109,11 @@ export function ChangePasswordPage() {
       clearCaptchaInput: () => captchaField.clear(),
       mobile: number,
       type: 'resetPassword',
+    }).finally(() => {
+      busy.current.sending = false;
+      if (page.isMounted()) setSending(false);
     });
     if (!page.isMounted()) return;
-    busy.current.sending = false;
-    setSending(false);
     if (!submission) return;
     if (submission.result.isFailure) {
       FailureHandler.handle(submission.result.failure, page);
@@ -132,7 +133,13 @@ export function ChangePasswordPage() {
     if (code === null) return;
     busy.current.verifying = true;
     setVerifying(true);
-    const result = await store.get(smsRepositoryProvider).verifySms(code, number);
+    const result = await store
+      .get(smsRepositoryProvider)
+      .verifySms(code, number)
+      .finally(() => {
+        busy.current.verifying = false;
+        if (page.isMounted()) setVerifying(false);
+      });
     if (!page.isMounted()) return;
     let verified = false;
     if (result.isFailure) {
@@ -150,8 +157,6 @@ export function ChangePasswordPage() {
     } else {
       focusFirstBox();
     }
-    busy.current.verifying = false;
-    setVerifying(false);
     if (verified) {
       verifiedCode.current = code;
       setStep('resetPassword');

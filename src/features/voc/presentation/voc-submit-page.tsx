@@ -65,13 +65,14 @@ export function VocSubmitPage({ initialType, initialContent, sourceContext }: Vo
     });
   };
 
-  const handleSubmit = () =>
-    save.run(async () => {
-      const blocker = vocSubmitBlocker(content, items);
-      if (blocker) {
-        FailureHandler.showWarning(blocker, page);
-        return false;
-      }
+  const handleSubmit = async () => {
+    if (save.claimed) return;
+    const blocker = vocSubmitBlocker(content, items);
+    if (blocker) {
+      FailureHandler.showWarning(blocker, page);
+      return;
+    }
+    await save.run(async () => {
       const cmd = vocCreateCmd(type, content, uploadedImageUrls(items), contact, sourceContext);
       const sent = await controller.submit(cmd);
       if (sent && page.isMounted()) {
@@ -81,6 +82,7 @@ export function VocSubmitPage({ initialType, initialContent, sourceContext }: Vo
       }
       return sent;
     });
+  };
 
   return (
     <KeyboardDismissScope className={styles.page} testId="voc_submit_page">

@@ -107,13 +107,14 @@ export function GreenhouseFormPage({ greenhouse }: { greenhouse?: BreedingSpaceG
   const [opened, setOpened] = useState(fields);
   const leave = usePageLeaveGuard({ draft: fields, start: opened, busy, leave: () => navigator.pop() });
 
-  const submit = () =>
-    save.run(async () => {
-      const problem = greenhouseNameProblem(fields.name);
-      if (problem) {
-        FailureHandler.showWarning(problem, page);
-        return;
-      }
+  const submit = async () => {
+    if (save.claimed) return;
+    const problem = greenhouseNameProblem(fields.name);
+    if (problem) {
+      FailureHandler.showWarning(problem, page);
+      return;
+    }
+    await save.run(async () => {
       const name = fields.name.trim();
       const location = fields.location.trim();
       const description = fields.description.trim();
@@ -145,6 +146,7 @@ export function GreenhouseFormPage({ greenhouse }: { greenhouse?: BreedingSpaceG
       navigator.pop(result);
       return result;
     });
+  };
 
   return (
     <BreedingSpacePageScaffold

@@ -275,8 +275,9 @@ function GreenhouseContainerSelectorBody({
       scanToken.current += 1;
       setNfcScanning(false);
       setNfcCancelling(true);
-      await scanner.cancelScan();
-      if (mounted()) setNfcCancelling(false);
+      await scanner.cancelScan().finally(() => {
+        if (mounted()) setNfcCancelling(false);
+      });
       return;
     }
     if (!containersUsable) return;
@@ -284,10 +285,14 @@ function GreenhouseContainerSelectorBody({
     setNfcScanning(true);
     setNfcCancelling(false);
     const token = ++scanToken.current;
-    const result = await scanner.scanAndResolveContainer(NFC_PROMPT);
+    const result = await scanner.scanAndResolveContainer(NFC_PROMPT).finally(() => {
+      // A scan stopped meanwhile is the stop's to end.
+      if (mounted() && token === scanToken.current) {
+        setNfcScanning(false);
+        setNfcCancelling(false);
+      }
+    });
     if (!mounted() || token !== scanToken.current) return;
-    setNfcScanning(false);
-    setNfcCancelling(false);
     if (result.isFailure) {
       FailureHandler.handle(result.failure, page);
       return;

@@ -79,15 +79,16 @@ export function MatingResultPage({ matingId, turtleId }: MatingResultPageProps) 
     leave: close,
   });
 
-  const submit = () =>
-    save.run(async () => {
-      const record = reader.state.value;
-      if (!record) return FailureHandler.showWarning('交配记录仍在加载，请稍后再试');
-      if (!isPendingMatingConfirmation(record.status))
-        return FailureHandler.showWarning('当前交配记录已确认，无法重复补录结果');
-      if (!result) return FailureHandler.showWarning('请先确认本次交配结果');
-      if (photos.current.some((photo) => MediaUploadStatus.isInFlight(photo.status)))
-        return FailureHandler.showWarning('请等待图片上传完成');
+  const submit = async () => {
+    if (save.claimed) return;
+    const record = reader.state.value;
+    if (!record) return FailureHandler.showWarning('交配记录仍在加载，请稍后再试');
+    if (!isPendingMatingConfirmation(record.status))
+      return FailureHandler.showWarning('当前交配记录已确认，无法重复补录结果');
+    if (!result) return FailureHandler.showWarning('请先确认本次交配结果');
+    if (photos.current.some((photo) => MediaUploadStatus.isInFlight(photo.status)))
+      return FailureHandler.showWarning('请等待图片上传完成');
+    await save.run(async () => {
       const confirmed = await controller.submit({
         matingId,
         result,
@@ -101,6 +102,7 @@ export function MatingResultPage({ matingId, turtleId }: MatingResultPageProps) 
       navigator.pop(true);
       return true;
     });
+  };
 
   const confirmable = !!detail && isPendingMatingConfirmation(detail.status);
   const submitting = submitState.status === 'loading' || save.claimed;
