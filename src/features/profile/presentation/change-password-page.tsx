@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { AppIcon, BackActionButton } from 'turtle-design-system';
+import { AppIcon, BackActionButton, useFormSave } from 'turtle-design-system';
 import { useAppNavigator } from '@/app/navigation';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
 import { useNotifier } from '@/core/foundation/state';
@@ -52,8 +52,9 @@ export function ChangePasswordPage() {
   const { password } = form;
   const [sending, setSending] = useState(false);
   const [verifying, setVerifying] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
-  const busy = useRef({ sending: false, verifying: false, submitting: false });
+  const save = useFormSave();
+  const submitting = save.running;
+  const busy = useRef({ sending: false, verifying: false });
   const verifiedCode = useRef<string | null>(null);
 
   const captchaAnswer = useSyncExternalStore(
@@ -173,7 +174,7 @@ export function ChangePasswordPage() {
   };
 
   const submit = async () => {
-    if (!form.validate() || busy.current.submitting) return;
+    if (save.claimed || !form.validate()) return;
     const number = requireMobile();
     if (number === null) return;
     if (verifiedCode.current === null) {
@@ -181,25 +182,19 @@ export function ChangePasswordPage() {
       return;
     }
     const code = verifiedCode.current;
-    busy.current.submitting = true;
-    setSubmitting(true);
-    let saved = false;
-    try {
+    await save.run(async () => {
       const result = await store
         .get(authOpsRepositoryProvider)
         .resetPassword(new ResetPasswordRequest(number, code, password));
-      if (!page.isMounted()) return;
-      if (result.isFailure) FailureHandler.handle(result.failure, page);
-      saved = result.isSuccess;
-    } finally {
-      // Saved, the page is on its way back: it stays claimed, so a late second tap sends nothing.
-      busy.current.submitting = saved;
-      if (page.isMounted()) setSubmitting(saved);
-    }
-    if (saved) {
+      if (!page.isMounted()) return false;
+      if (result.isFailure) {
+        FailureHandler.handle(result.failure, page);
+        return false;
+      }
       FailureHandler.showSuccess('登录密码设置成功');
       navigator.pop();
-    }
+      return true;
+    });
   };
 
   const back = (
