@@ -225,8 +225,6 @@ function BottomSheetView<T>({
         aria-label={options.label}
         aria-describedby={undefined}
         data-testid={options.testId}
-        // Answered and sliding away: a hurried second tap lands on nothing of it.
-        inert={!handle.isOpen || undefined}
         ref={setContent}
         onOpenAutoFocus={takeFocus}
         onEscapeKeyDown={refuseClose}
