@@ -149,6 +149,7 @@ export {
   type BottomSheetScaffoldProps,
   BottomSheetSubtitlePlacement,
 } from './sheet/bottom-sheet-scaffold';
+export { FormSaveClaim, type FormSaveOptions, useFormSave } from './sheet/form-save';
 export {
   computeSheetHeights,
   DEFAULT_MAX_HEIGHT_FACTOR,

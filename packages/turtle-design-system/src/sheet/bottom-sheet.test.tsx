@@ -10,6 +10,7 @@ import { screenMetrics } from '../screen/screen-metrics';
 import { withSheetTestHost } from '../testing/sheet-test-host';
 import { BottomSheet, takeSheetRuleBreaches } from './bottom-sheet';
 import { BottomSheetScaffold } from './bottom-sheet-scaffold';
+import { useFormSave } from './form-save';
 import { SheetDraft, useSheetCancel, useSheetDraft, useSheetScope } from './sheet-scope';
 
 // The modal layer turns pointer events off outside itself; the barrier still takes taps.
@@ -119,16 +120,27 @@ const waysOut: [string, () => unknown][] = [
   ['its own cancel button', () => user.click(screen.getByRole('button', { name: '取消' }))],
 ];
 
-/** A note sheet whose "保存" sends the note and closes with it once `answer` settles. */
-function SavingSheet({ sheet, answer }: { sheet: OverlayHandle<string>; answer: Promise<boolean> }) {
+/**
+ * A note sheet whose "保存" sends the note once `answer` settles, and closes with it (or, `closesWithout`,
+ * without a value) as the answer arrives.
+ */
+function SavingSheet({
+  sheet,
+  answer,
+  closesWithout = false,
+}: {
+  sheet: OverlayHandle<string>;
+  answer: Promise<boolean>;
+  closesWithout?: boolean;
+}) {
   const [note, setNote] = useState('');
-  const [saving, setSaving] = useState(false);
+  const form = useFormSave();
   const cancel = useSheetDraft(note);
+  const saving = form.running;
   const save = async () => {
-    setSaving(true);
-    const saved = await answer;
-    setSaving(false);
-    if (saved) sheet.close(note);
+    // A form's own handler shows a thrown save; the run has ended by then.
+    const saved = await form.run(() => answer).catch(() => false);
+    if (saved) sheet.close(closesWithout ? undefined : note);
   };
   return (
     <BottomSheetScaffold
@@ -144,18 +156,24 @@ function SavingSheet({ sheet, answer }: { sheet: OverlayHandle<string>; answer: 
   );
 }
 
-function showSaving(typed: string) {
+function showSaving(typed: string, closesWithout = false) {
   let answer!: (saved: boolean) => void;
-  const sent = new Promise<boolean>((resolve) => {
+  let fail!: (error: Error) => void;
+  const sent = new Promise<boolean>((resolve, reject) => {
     answer = resolve;
+    fail = reject;
   });
   let result!: Promise<string | undefined>;
   act(() => {
-    result = BottomSheet.show<string>((sheet) => <SavingSheet sheet={sheet} answer={sent} />, DRAFT);
+    result = BottomSheet.show<string>(
+      (sheet) => <SavingSheet sheet={sheet} answer={sent} closesWithout={closesWithout} />,
+      DRAFT,
+    );
   });
   return {
     result,
     answer: (saved: boolean) => act(async () => answer(saved)),
+    throws: () => act(async () => fail(new Error('网络中断'))),
     enter: async () => {
       const field = await screen.findByRole('textbox', { name: '备注' });
       if (typed) await user.type(field, typed);
@@ -407,6 +425,24 @@ describe('BottomSheet.show', () => {
       },
     );
 
+    it('a close without a value made as the answer arrives closes, asking nothing', async () => {
+      const sheet = showSaving('咬伤', true);
+      await sheet.enter();
+      await sheet.answer(true);
+      await expect(sheet.result).resolves.toBeUndefined();
+      expect(screen.queryByRole('button', { name: '继续编辑' })).toBeNull();
+    });
+
+    it('a save whose call throws ends: its button takes taps, and a way out of the sheet asks again', async () => {
+      const sheet = showSaving('咬伤');
+      await sheet.enter();
+      await sheet.throws();
+      expect(screen.getByRole('button', { name: '保存' })).not.toHaveAttribute('aria-busy');
+      act(() => void overlays.back());
+      await user.click(await screen.findByRole('button', { name: '继续编辑' }));
+      expect(screen.getByRole('textbox', { name: '备注' })).toHaveValue('咬伤');
+    });
+
     it('a refused save leaves the input, and the next way out asks again', async () => {
       const sheet = showSaving('咬伤');
       await sheet.enter();
@@ -420,6 +456,7 @@ describe('BottomSheet.show', () => {
     it.each([
       ['a loading control that still takes taps (a scan one may stop)', DRAFT, false],
       ['a picker that holds no draft, its scan taking no taps', PICKER, true],
+      ['a form whose download spins a control that takes no taps', DRAFT, true],
     ] as const)('%s is no save: back leaves', async (_, holds, disabled) => {
       let result!: Promise<string | undefined>;
       act(() => {

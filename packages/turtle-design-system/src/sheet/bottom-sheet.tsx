@@ -129,7 +129,7 @@ function BottomSheetView<T>({
   const [guard, setCloseGuard] = useState<SheetCloseGuard | undefined>(undefined);
   const [holdsInput, setHoldsInput] = useState(false);
   const [contentElement, setContentElement] = useState<HTMLElement | null>(null);
-  const saving = useSaving(contentElement);
+  const [saving, setSaving] = useState(false);
   const [host] = useState(
     () =>
       new SheetHost(
@@ -137,6 +137,7 @@ function BottomSheetView<T>({
         options.holds,
         options.label ?? options.testId ?? 'a sheet',
         setHoldsInput,
+        setSaving,
         kept,
       ),
   );
@@ -156,7 +157,7 @@ function BottomSheetView<T>({
     },
     hideWhile: (covered) => handle.hideWhile(covered),
     close: (value?: T) => {
-      if (value === undefined && !host.leaving) host.dismiss('close_control');
+      if (value === undefined && !host.leaving) host.closeWithout();
       else handle.close(value);
     },
   }));
@@ -172,12 +173,13 @@ function BottomSheetView<T>({
     dismiss: () => host.dismiss('close_control'),
     setDraft: (key, draft, ready, inView, start) => host.setDraft(key, draft, ready, inView, start),
     removeDraft: (key) => host.report(host.drafts.remove(key)),
+    saveStarted: (key) => host.saveStarted(key),
+    saveEnded: (key, saved) => host.saveEnded(key, saved),
     setDiscard: (discard) => {
       host.discard = discard;
     },
   }));
-  const holdOpen =
-    holdsInput || (saving && host.drafts.handsDraft()) || (guard !== undefined && !guard.allowClose);
+  const holdOpen = holdsInput || saving || (guard !== undefined && !guard.allowClose);
   useEffect(
     () =>
       // Every back goes through the sheet's one rule, so a sheet's own "dropped" answer is given on back too.
@@ -252,35 +254,6 @@ const takeFocus = (event: Event) => {
   if (event.currentTarget instanceof HTMLElement) event.currentTarget.focus({ preventScroll: true });
 };
 
-/**
- * A save a form has sent and not yet had answered: a control of it runs its action and takes no tap
- * meanwhile (every loading button of the kit and of the app's bars is marked so). A loading control that
- * still takes taps (a scan one may stop) is no save, nor is any in a sheet that holds no draft (a picker's
- * scan).
- */
-const SAVING = 'button[aria-busy="true"][aria-disabled="true"]';
-
-const savingIn = (content: HTMLElement | null): boolean => content?.querySelector(SAVING) != null;
-
-/** Whether `content` shows a save running, kept as its controls change, so the drawer is held meanwhile. */
-function useSaving(content: HTMLElement | null): boolean {
-  const [saving, setSaving] = useState(false);
-  useEffect(() => {
-    if (!content) return;
-    const read = () => setSaving(savingIn(content));
-    read();
-    const observer = new MutationObserver(read);
-    observer.observe(content, {
-      subtree: true,
-      childList: true,
-      attributes: true,
-      attributeFilter: ['aria-busy', 'aria-disabled'],
-    });
-    return () => observer.disconnect();
-  }, [content]);
-  return saving;
-}
-
 /** What a user enters something with: a text field, or a control that keeps a pressed or checked state. */
 const FIELD =
   'input:not([type="search"]):not([type="hidden"]), textarea, select, [aria-pressed], [aria-checked], [role="switch"], [role="radio"], [role="checkbox"]';
@@ -300,6 +273,10 @@ class SheetHost {
   guard: SheetCloseGuard | undefined;
   discard: ((way: SheetLeaveWay) => void) | undefined;
   readonly drafts = new SheetDrafts();
+  /** The form's saves sent and not yet answered, as the form told them (`useFormSave`). */
+  private readonly saves = new Set<object>();
+  /** A save answered with its record: the sheet is on its way out, and nothing it held is lost. */
+  private saved = false;
   private content: HTMLElement | null = null;
   setContent = (element: HTMLElement | null): void => {
     this.content = element;
@@ -314,6 +291,7 @@ class SheetHost {
     private readonly holds: SheetHolds,
     private readonly name: string,
     private readonly onHoldsInput: (holds: boolean) => void,
+    private readonly onSaving: (saving: boolean) => void,
     private readonly kept: SheetStart | undefined,
   ) {}
 
@@ -334,9 +312,28 @@ class SheetHost {
     return this.drafts.holdsInput() || this.saving() || (this.guard !== undefined && !this.guard.allowClose);
   }
 
-  /** Read at the moment of the way out: a back pressed right after the save's tap already meets it. */
+  /** Told at the save's tap and at its answer, so a back pressed in between, at once, already meets it. */
   saving(): boolean {
-    return this.drafts.handsDraft() && savingIn(this.content);
+    return this.saves.size > 0;
+  }
+
+  saveStarted(key: object): void {
+    this.saves.add(key);
+    this.onSaving(true);
+  }
+
+  saveEnded(key: object, saved: boolean): void {
+    if (saved) this.saved = true;
+    if (this.saves.delete(key)) this.onSaving(this.saving());
+  }
+
+  /**
+   * The content's own `sheet.close()` without a value: the form decides it, so a save on its way or
+   * answered holds nothing; otherwise it is a close control's dismissal.
+   */
+  closeWithout(): void {
+    if (this.saved || this.saving()) this.handle.close(undefined);
+    else this.dismiss('close_control');
   }
 
   requestClose(): void {
@@ -354,6 +351,10 @@ class SheetHost {
 
   dismiss(way: SheetLeaveWay): void {
     if (!this.handle.isOpen || this.saving()) return;
+    if (this.saved) {
+      this.handle.close(undefined);
+      return;
+    }
     const guard = this.guard;
     if (guard !== undefined && !guard.allowClose && guard.onCloseRefused === undefined) return;
     if (this.drafts.holdsInput()) this.ask(() => this.leave(way));

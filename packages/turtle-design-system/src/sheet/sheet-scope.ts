@@ -36,6 +36,10 @@ export interface SheetScope {
   ) => void;
   /** A part that left the sheet (a view stepped away from). */
   readonly removeDraft: (key: object) => void;
+  /** A save of the form (`key`) was sent: every way out waits for its answer. */
+  readonly saveStarted: (key: object) => void;
+  /** Its answer came; `saved` when it saved a record and the sheet leaves: nothing is dropped then. */
+  readonly saveEnded: (key: object, saved: boolean) => void;
   /** How the sheet leaves once the user chose to drop the input (default: closes without a value). */
   readonly setDiscard: (discard: ((way: SheetLeaveWay) => void) | undefined) => void;
 }

@@ -32,13 +32,16 @@ export class MediaGallerySaveService {
     this.#now = options.now ?? Date.now;
   }
 
-  async saveImageFromUrl(url: string, options: { fileName?: string | null } = {}): Promise<Result<void>> {
+  async saveImageFromUrl(
+    url: string,
+    options: { fileName?: string | null; timeoutMs?: number } = {},
+  ): Promise<Result<void>> {
     const target = url.trim();
     if (!target) return Result.failure(new ValidationFailure({ message: '缺少图片地址' }));
-    return toResult(this.#save(target, options.fileName ?? null));
+    return toResult(this.#save(target, options.fileName ?? null, options.timeoutMs));
   }
 
-  async #save(url: string, givenName: string | null): Promise<void> {
+  async #save(url: string, givenName: string | null, timeoutMs: number | undefined): Promise<void> {
     this.#loaded ??= this.#transport();
     const request: HttpRequestOptions = {
       method: 'GET',
@@ -47,6 +50,7 @@ export class MediaGallerySaveService {
       headers: {},
       extras: {},
       responseType: 'arraybuffer',
+      receiveTimeoutMs: timeoutMs,
     };
     const response = await (await this.#loaded).send(request);
     if (response.status < 200 || response.status >= 300) {

@@ -1,6 +1,6 @@
 import { useStore } from 'jotai';
 import { useEffect, useState } from 'react';
-import { AppColors, h, w } from 'turtle-design-system';
+import { AppColors, h, useFormSave, w } from 'turtle-design-system';
 import { productAnalyticsServiceProvider } from '@/app/analytics/product-analytics-providers';
 import { GreenhouseCreateRoute, useAppNavigator } from '@/app/navigation';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
@@ -62,7 +62,8 @@ export function ContainerFormPage({
   const [optionsState] = useNotifier(selectorGreenhouseOptionsProvider);
   const [createState, creator] = useNotifier(createContainerControllerProvider);
   const [updateState, updater] = useNotifier(updateContainerControllerProvider);
-  const busy = (editing ? updateState : createState).status === 'loading';
+  const save = useFormSave();
+  const busy = (editing ? updateState : createState).status === 'loading' || save.claimed;
   const fallback = greenhouseFallbackOptions(container);
   const options = mergeGreenhouseOptions(optionsState.value ?? [], fallback);
   const synced = syncSelectedGreenhouse({ editing, initialGreenhouseId, selectedId, options });
@@ -96,39 +97,42 @@ export function ContainerFormPage({
   };
 
   const submit = async () => {
+    if (save.claimed) return;
     const problem = containerFormProblem(name, editing, selectedId, !noGreenhouse);
     if (problem) {
       FailureHandler.showWarning(problem, page);
       return;
     }
-    const trimmed = name.trim();
-    let result: number | true | null;
-    if (container) {
-      // The type is chosen at creation only: an edit sends it back as loaded.
-      const request = new UpdateContainerRequest(container.id, trimmed, container.type, selectedId, {
-        length: container.length,
-        width: container.width,
-        height: container.height,
-        volume: container.volume,
-      });
-      result = (await updater.submit(request, formSessionId)) ? true : null;
-    } else {
-      result = await creator.submit(new CreateContainerRequest(selectedId, trimmed, {}, type), {
-        formSessionId,
-      });
-    }
-    if (result === null) return;
-    if (!page.isMounted()) return;
-    setOpened({ name, type, selectedId: synced });
-    breedingSpaceContainerListProvider.invalidate(store, null);
-    breedingSpaceGreenhouseListProvider.invalidate(store);
-    selectorGreenhouseOptionsProvider.invalidate(store);
-    if (selectedId !== null) invalidateGreenhouse(store, selectedId);
-    if (container) {
-      if (container.greenhouseId !== selectedId) invalidateGreenhouse(store, container.greenhouseId);
-      breedingSpaceContainerDetailProvider.invalidate(store, container.id);
-    }
-    navigator.pop(result);
+    await save.run(async () => {
+      const trimmed = name.trim();
+      let result: number | true | null;
+      if (container) {
+        // The type is chosen at creation only: an edit sends it back as loaded.
+        const request = new UpdateContainerRequest(container.id, trimmed, container.type, selectedId, {
+          length: container.length,
+          width: container.width,
+          height: container.height,
+          volume: container.volume,
+        });
+        result = (await updater.submit(request, formSessionId)) ? true : null;
+      } else {
+        result = await creator.submit(new CreateContainerRequest(selectedId, trimmed, {}, type), {
+          formSessionId,
+        });
+      }
+      if (result === null || !page.isMounted()) return null;
+      setOpened({ name, type, selectedId: synced });
+      breedingSpaceContainerListProvider.invalidate(store, null);
+      breedingSpaceGreenhouseListProvider.invalidate(store);
+      selectorGreenhouseOptionsProvider.invalidate(store);
+      if (selectedId !== null) invalidateGreenhouse(store, selectedId);
+      if (container) {
+        if (container.greenhouseId !== selectedId) invalidateGreenhouse(store, container.greenhouseId);
+        breedingSpaceContainerDetailProvider.invalidate(store, container.id);
+      }
+      navigator.pop(result);
+      return result;
+    });
   };
 
   return (

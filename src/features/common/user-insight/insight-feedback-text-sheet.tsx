@@ -6,6 +6,7 @@ import {
   InputField,
   type OverlayHandle,
   PrimaryButton,
+  useFormSave,
   useSheetDraft,
 } from 'turtle-design-system';
 
@@ -21,7 +22,8 @@ function InsightFeedbackTextSheetView({
   const [text, setText] = useState('');
   // Leaving with a note typed asks first; every way out answers false.
   useSheetDraft(text.trim(), { onDismiss: () => sheet.close(false) });
-  const [saving, setSaving] = useState(false);
+  const form = useFormSave();
+  const saving = form.claimed;
   const [error, setError] = useState<string | null>(null);
   const mounted = useRef(true);
   useEffect(() => {
@@ -33,18 +35,13 @@ function InsightFeedbackTextSheetView({
   const trimmed = text.trim();
 
   const submit = async () => {
-    if (saving || trimmed === '') return;
+    if (form.claimed || trimmed === '') return;
     (document.activeElement as HTMLElement | null)?.blur?.();
-    setSaving(true);
     setError(null);
-    const saved = await save(trimmed).catch(() => false);
-    if (!mounted.current) return;
-    if (saved) {
-      sheet.close(true);
-    } else {
-      setSaving(false);
-      setError(INSIGHT_NOTE_SAVE_FAILED);
-    }
+    const saved = await form.run(() => save(trimmed).catch(() => false));
+    if (!mounted.current || saved === undefined) return;
+    if (saved) sheet.close(true);
+    else setError(INSIGHT_NOTE_SAVE_FAILED);
   };
 
   return (

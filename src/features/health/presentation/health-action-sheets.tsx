@@ -3,9 +3,11 @@ import {
   AppTextStyles,
   BottomSheet,
   BottomSheetScaffold,
+  type FormSaveClaim,
   InputField,
   PrimaryButton,
   r,
+  useFormSave,
   useSheetDraft,
   w,
 } from 'turtle-design-system';
@@ -117,9 +119,9 @@ function useRecordFields(own: unknown, initialSummary = '') {
   const [summary, setSummary] = useState(initialSummary);
   const [detail, setDetail] = useState('');
   const [photos, setPhotos] = useState<readonly MediaAsset[]>([]);
-  const [submitting, setSubmitting] = useState(false);
+  const save = useFormSave();
   useSheetDraft({ own, summary, detail, photos });
-  return { summary, setSummary, detail, setDetail, photos, setPhotos, submitting, setSubmitting };
+  return { summary, setSummary, detail, setDetail, photos, setPhotos, submitting: save.claimed, save };
 }
 
 function RecordFields({
@@ -175,21 +177,18 @@ function RecordFields({
 }
 
 /**
- * Builds the request under the id its content keeps, sets submitting, awaits the callback, closes on true,
- * else lets the user try again.
+ * Builds the request under the id its content keeps, runs it as the form's save, closes on true, else lets
+ * the user try again.
  */
 async function submitWith<R extends { toJson(): JsonObject }>(
   identity: SubmissionIdentity,
   build: (clientRequestId: string) => R,
   submit: Submit<R>,
-  setSubmitting: (on: boolean) => void,
+  save: FormSaveClaim,
   close: () => void,
 ): Promise<void> {
   const request = build(identity.ids.requestIdFor(build('').toJson()));
-  setSubmitting(true);
-  const saved = await submit(request);
-  if (saved) close();
-  else setSubmitting(false);
+  if (await save.run(() => submit(request))) close();
 }
 
 /** The uploaded photos go into the request as its evidence; nothing is sent while one is still uploading. */
@@ -206,7 +205,7 @@ function submitRecord<R extends { toJson(): JsonObject }>(
     identity,
     (clientRequestId) => build(clientRequestId, evidence),
     submit,
-    fields.setSubmitting,
+    fields.save,
     close,
   );
 }

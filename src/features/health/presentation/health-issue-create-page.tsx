@@ -1,6 +1,15 @@
 import { useStore } from 'jotai';
 import { type ReactNode, useRef, useState } from 'react';
-import { AppColors, AppTextStyles, h, InputField, r, textStyleCss, w } from 'turtle-design-system';
+import {
+  AppColors,
+  AppTextStyles,
+  h,
+  InputField,
+  r,
+  textStyleCss,
+  useFormSave,
+  w,
+} from 'turtle-design-system';
 import { type RecordCreationOrigin, type TurtleArchive, useAppNavigator } from '@/app/navigation';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
 import { useNotifier } from '@/core/foundation/state';
@@ -132,7 +141,8 @@ export function HealthIssueCreatePage({ payload, creationOrigin }: HealthIssueCr
   const [symptom, setSymptom] = useState('');
   const [remark, setRemark] = useState('');
   const [photos, setPhotos] = useState<readonly MediaAsset[]>([]);
-  const [submitting, setSubmitting] = useState(false);
+  const save = useFormSave();
+  const submitting = save.running;
   const [discoveredAt] = useState(() => new Date());
   const [ids] = useState(() => new HealthRequestIdKeeper(() => crypto.randomUUID(), crypto.randomUUID()));
   const linesRef = useRef<Lines | null>(null);
@@ -260,26 +270,27 @@ export function HealthIssueCreatePage({ payload, creationOrigin }: HealthIssueCr
       remark: trimOrNull(remark),
     });
     const request = draft.withClientRequestId(ids.requestIdFor(draft.toJson()));
-    setSubmitting(true);
     const service = store.get(healthCommandServiceProvider);
-    const result =
-      single || !turtle
-        ? await service.createHealthIssue(source.containerId ?? 0, request)
-        : await service.createTurtleHealthIssue(turtle.id, request);
-    if (!page.isMounted()) return;
-    setSubmitting(false);
-    if (result.isFailure) {
-      FailureHandler.handle(result.failure, page);
-      return;
-    }
-    // An answer without a readable id is saved all the same; the caller then opens nothing.
-    const id = result.data;
-    if (creationOrigin.surface === 'legacy') {
-      FailureHandler.showSuccess('健康问题已保存', page);
-      navigator.pop(id ?? 0);
-    } else {
-      navigator.pop(RecordCreationResult.health(id ?? 0, creationOrigin));
-    }
+    await save.run(async () => {
+      const result =
+        single || !turtle
+          ? await service.createHealthIssue(source.containerId ?? 0, request)
+          : await service.createTurtleHealthIssue(turtle.id, request);
+      if (!page.isMounted()) return false;
+      if (result.isFailure) {
+        FailureHandler.handle(result.failure, page);
+        return false;
+      }
+      // An answer without a readable id is saved all the same; the caller then opens nothing.
+      const id = result.data;
+      if (creationOrigin.surface === 'legacy') {
+        FailureHandler.showSuccess('健康问题已保存', page);
+        navigator.pop(id ?? 0);
+      } else {
+        navigator.pop(RecordCreationResult.health(id ?? 0, creationOrigin));
+      }
+      return true;
+    });
   };
 
   const photoTitle = single ? '识别照片 *' : '现场凭证';

@@ -1,6 +1,6 @@
 import { useAtomValue, useStore } from 'jotai';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { AppIcon, BackActionButton } from 'turtle-design-system';
+import { AppIcon, BackActionButton, useFormSave } from 'turtle-design-system';
 import { useAppNavigator } from '@/app/navigation';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
 import { useNotifier } from '@/core/foundation/state';
@@ -52,8 +52,9 @@ export function ChangePasswordPage() {
   const { password } = form;
   const [sending, setSending] = useState(false);
   const [verifying, setVerifying] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
-  const busy = useRef({ sending: false, verifying: false, submitting: false });
+  const save = useFormSave();
+  const submitting = save.running;
+  const busy = useRef({ sending: false, verifying: false });
   const verifiedCode = useRef<string | null>(null);
 
   const captchaAnswer = useSyncExternalStore(
@@ -109,10 +110,11 @@ export function ChangePasswordPage() {
       clearCaptchaInput: () => captchaField.clear(),
       mobile: number,
       type: 'resetPassword',
+    }).finally(() => {
+      busy.current.sending = false;
+      if (page.isMounted()) setSending(false);
     });
     if (!page.isMounted()) return;
-    busy.current.sending = false;
-    setSending(false);
     if (!submission) return;
     if (submission.result.isFailure) {
       FailureHandler.handle(submission.result.failure, page);
@@ -132,7 +134,13 @@ export function ChangePasswordPage() {
     if (code === null) return;
     busy.current.verifying = true;
     setVerifying(true);
-    const result = await store.get(smsRepositoryProvider).verifySms(code, number);
+    const result = await store
+      .get(smsRepositoryProvider)
+      .verifySms(code, number)
+      .finally(() => {
+        busy.current.verifying = false;
+        if (page.isMounted()) setVerifying(false);
+      });
     if (!page.isMounted()) return;
     let verified = false;
     if (result.isFailure) {
@@ -150,8 +158,6 @@ export function ChangePasswordPage() {
     } else {
       focusFirstBox();
     }
-    busy.current.verifying = false;
-    setVerifying(false);
     if (verified) {
       verifiedCode.current = code;
       setStep('resetPassword');
@@ -168,26 +174,27 @@ export function ChangePasswordPage() {
   };
 
   const submit = async () => {
-    if (!form.validate() || busy.current.submitting) return;
+    if (save.claimed || !form.validate()) return;
     const number = requireMobile();
     if (number === null) return;
     if (verifiedCode.current === null) {
       FailureHandler.showWarning('请先完成手机号验证');
       return;
     }
-    busy.current.submitting = true;
-    setSubmitting(true);
-    const result = await store
-      .get(authOpsRepositoryProvider)
-      .resetPassword(new ResetPasswordRequest(number, verifiedCode.current, password));
-    if (!page.isMounted()) return;
-    if (result.isFailure) FailureHandler.handle(result.failure, page);
-    busy.current.submitting = false;
-    setSubmitting(false);
-    if (result.isSuccess) {
+    const code = verifiedCode.current;
+    await save.run(async () => {
+      const result = await store
+        .get(authOpsRepositoryProvider)
+        .resetPassword(new ResetPasswordRequest(number, code, password));
+      if (!page.isMounted()) return false;
+      if (result.isFailure) {
+        FailureHandler.handle(result.failure, page);
+        return false;
+      }
       FailureHandler.showSuccess('登录密码设置成功');
       navigator.pop();
-    }
+      return true;
+    });
   };
 
   const back = (

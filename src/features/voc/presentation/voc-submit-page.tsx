@@ -4,6 +4,7 @@ import {
   KeyboardDismissScope,
   KeyboardDismissScrollView,
   showConfirmDialog,
+  useFormSave,
 } from 'turtle-design-system';
 import { useAppNavigator } from '@/app/navigation';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
@@ -47,7 +48,8 @@ export function VocSubmitPage({ initialType, initialContent, sourceContext }: Vo
   const [content, setContent] = useState(() => (initialContent ?? '').trim());
   const [contact, setContact] = useState('');
   const [items, setItems] = useState<readonly MediaAsset[]>([]);
-  const busy = createState.status === 'loading';
+  const save = useFormSave();
+  const busy = createState.status === 'loading' || save.claimed;
   const draft = { type, content, contact, items };
   // A sent ticket is the new start: nothing of it is lost by leaving.
   const [start, setStart] = useState(draft);
@@ -64,18 +66,22 @@ export function VocSubmitPage({ initialType, initialContent, sourceContext }: Vo
   };
 
   const handleSubmit = async () => {
+    if (save.claimed) return;
     const blocker = vocSubmitBlocker(content, items);
     if (blocker) {
       FailureHandler.showWarning(blocker, page);
       return;
     }
-    const cmd = vocCreateCmd(type, content, uploadedImageUrls(items), contact, sourceContext);
-    const sent = await controller.submit(cmd);
-    if (sent && page.isMounted()) {
-      setStart(draft);
-      FailureHandler.showSuccess('已提交，我们会尽快查看', page);
-      navigator.pop(true);
-    }
+    await save.run(async () => {
+      const cmd = vocCreateCmd(type, content, uploadedImageUrls(items), contact, sourceContext);
+      const sent = await controller.submit(cmd);
+      if (sent && page.isMounted()) {
+        setStart(draft);
+        FailureHandler.showSuccess('已提交，我们会尽快查看', page);
+        navigator.pop(true);
+      }
+      return sent;
+    });
   };
 
   return (

@@ -1,6 +1,12 @@
 import { useStore } from 'jotai';
 import { useState } from 'react';
-import { BottomSheet, BottomSheetScaffold, type OverlayHandle, useSheetDraft } from 'turtle-design-system';
+import {
+  BottomSheet,
+  BottomSheetScaffold,
+  type OverlayHandle,
+  useFormSave,
+  useSheetDraft,
+} from 'turtle-design-system';
 import type { AppStore } from '@/core/foundation/state';
 import { maybeShowPasswordSetupPrompt, submitPasswordSetup } from '../../application/password-setup-prompt';
 import type { AuthEntity } from '../../domain/auth-entity';
@@ -12,19 +18,16 @@ function PasswordSetupSheet({ entity, sheet }: { entity: AuthEntity; sheet: Over
   const [password, setPassword] = useState('');
   useSheetDraft(password);
   const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  const save = useFormSave();
+  const busy = save.claimed;
 
   const submit = async () => {
-    if (busy) return;
-    setBusy(true);
-    const outcome = await submitPasswordSetup(store, entity, password);
-    if (!sheet.isOpen) return;
-    if (outcome.kind === 'done') {
-      sheet.close(true);
-      return;
-    }
-    setBusy(false);
-    setError(outcome.message);
+    const outcome = await save.run(() => submitPasswordSetup(store, entity, password), {
+      saved: (answer) => answer.kind === 'done',
+    });
+    if (!outcome || !sheet.isOpen) return;
+    if (outcome.kind === 'done') sheet.close(true);
+    else setError(outcome.message);
   };
 
   return (

@@ -71,6 +71,9 @@ export function ForgotPasswordPage() {
       clearCaptchaInput: () => captchaField.clear(),
       mobile,
       type: 'resetPassword',
+    }).catch((error: unknown) => {
+      if (mounted.current) setSubmitting(false);
+      throw error;
     });
     if (!mounted.current) return;
     if (!submission) {

@@ -135,7 +135,12 @@ function UpgradeIndividualSheetBody({
     }
     const n = ++seeding.current.counter;
     setFetching(true);
-    const result = await store.get(turtleRepositoryProvider).generateCode(line.taxonomyId);
+    const result = await store
+      .get(turtleRepositoryProvider)
+      .generateCode(line.taxonomyId)
+      .finally(() => {
+        if (n === seeding.current.counter) setFetching(false);
+      });
     const s = seeding.current;
     if (n !== s.counter) return;
     if (result.isSuccess) {

@@ -1,6 +1,6 @@
 import { useStore } from 'jotai';
 import { useState } from 'react';
-import { h } from 'turtle-design-system';
+import { h, useFormSave } from 'turtle-design-system';
 import { useAppNavigator } from '@/app/navigation';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
 import { userCharacterCount } from '@/core/foundation/converters';
@@ -101,47 +101,51 @@ export function GreenhouseFormPage({ greenhouse }: { greenhouse?: BreedingSpaceG
   }));
   const [createState, creator] = useNotifier(createGreenhouseControllerProvider);
   const [updateState, updater] = useNotifier(updateGreenhouseControllerProvider);
-  const busy = (editing ? updateState : createState).status === 'loading';
+  const save = useFormSave();
+  const busy = (editing ? updateState : createState).status === 'loading' || save.claimed;
   // A saved draft is the new start: nothing of it is lost by leaving.
   const [opened, setOpened] = useState(fields);
   const leave = usePageLeaveGuard({ draft: fields, start: opened, busy, leave: () => navigator.pop() });
 
   const submit = async () => {
+    if (save.claimed) return;
     const problem = greenhouseNameProblem(fields.name);
     if (problem) {
       FailureHandler.showWarning(problem, page);
       return;
     }
-    const name = fields.name.trim();
-    const location = fields.location.trim();
-    const description = fields.description.trim();
-    let result: number | true | null;
-    if (greenhouse) {
-      const request = new UpdateGreenhouseRequest(
-        greenhouse.id,
-        name,
-        greenhouse.type,
-        location,
-        description,
-      );
-      result = (await updater.submit(request, formSessionId)) ? true : null;
-    } else {
-      result = await creator.submit(new CreateGreenhouseRequest(name, location, description), {
-        formSessionId,
-      });
-    }
-    if (result === null) return;
-    if (!page.isMounted()) return;
-    setOpened(fields);
-    breedingSpaceGreenhouseListProvider.invalidate(store);
-    selectorGreenhouseOptionsProvider.invalidate(store);
-    if (greenhouse) {
-      breedingSpaceGreenhouseDetailProvider.invalidate(store, greenhouse.id);
-      breedingSpaceContainerListProvider.invalidate(store, null);
-      breedingSpaceContainerListProvider.invalidate(store, greenhouse.id);
-      selectorContainerOptionsProvider.invalidate(store, greenhouse.id);
-    }
-    navigator.pop(result);
+    await save.run(async () => {
+      const name = fields.name.trim();
+      const location = fields.location.trim();
+      const description = fields.description.trim();
+      let result: number | true | null;
+      if (greenhouse) {
+        const request = new UpdateGreenhouseRequest(
+          greenhouse.id,
+          name,
+          greenhouse.type,
+          location,
+          description,
+        );
+        result = (await updater.submit(request, formSessionId)) ? true : null;
+      } else {
+        result = await creator.submit(new CreateGreenhouseRequest(name, location, description), {
+          formSessionId,
+        });
+      }
+      if (result === null || !page.isMounted()) return null;
+      setOpened(fields);
+      breedingSpaceGreenhouseListProvider.invalidate(store);
+      selectorGreenhouseOptionsProvider.invalidate(store);
+      if (greenhouse) {
+        breedingSpaceGreenhouseDetailProvider.invalidate(store, greenhouse.id);
+        breedingSpaceContainerListProvider.invalidate(store, null);
+        breedingSpaceContainerListProvider.invalidate(store, greenhouse.id);
+        selectorContainerOptionsProvider.invalidate(store, greenhouse.id);
+      }
+      navigator.pop(result);
+      return result;
+    });
   };
 
   return (

@@ -11,6 +11,7 @@ import {
   r,
   type SelectorSheetConfig,
   SheetDraft,
+  useFormSave,
   w,
 } from 'turtle-design-system';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
@@ -125,7 +126,8 @@ function GreenhouseContainerSelectorBody({
   const refreshed = useRef(new Set<number>());
   const [greenhouseFields, setGreenhouseFields] = useState<GreenhouseFields>(EMPTY_FIELDS);
   const [containerName, setContainerName] = useState('');
-  const [creating, setCreating] = useState(false);
+  const save = useFormSave();
+  const creating = save.claimed;
   const [pendingGreenhouseId, setPendingGreenhouseId] = useState<number | null>(null);
   const [nfcShown, setNfcShown] = useState<boolean | null>(null);
   const [nfcScanning, setNfcScanning] = useState(false);
@@ -222,14 +224,8 @@ function GreenhouseContainerSelectorBody({
     views.push('create_container');
   };
 
-  const withCreating = async (run: () => Promise<void>) => {
-    setCreating(true);
-    try {
-      await run();
-    } finally {
-      if (mounted()) setCreating(false);
-    }
-  };
+  // The new record is picked in the sheet, which stays open: its next quick create is a new one.
+  const withCreating = (run: () => Promise<void>) => save.run(run, { stays: true });
   const submitCreateGreenhouse = () => {
     const name = greenhouseFields.name.trim();
     if (creating || name === '') return;
@@ -279,8 +275,9 @@ function GreenhouseContainerSelectorBody({
       scanToken.current += 1;
       setNfcScanning(false);
       setNfcCancelling(true);
-      await scanner.cancelScan();
-      if (mounted()) setNfcCancelling(false);
+      await scanner.cancelScan().finally(() => {
+        if (mounted()) setNfcCancelling(false);
+      });
       return;
     }
     if (!containersUsable) return;
@@ -288,10 +285,14 @@ function GreenhouseContainerSelectorBody({
     setNfcScanning(true);
     setNfcCancelling(false);
     const token = ++scanToken.current;
-    const result = await scanner.scanAndResolveContainer(NFC_PROMPT);
+    const result = await scanner.scanAndResolveContainer(NFC_PROMPT).finally(() => {
+      // A scan stopped meanwhile is the stop's to end.
+      if (mounted() && token === scanToken.current) {
+        setNfcScanning(false);
+        setNfcCancelling(false);
+      }
+    });
     if (!mounted() || token !== scanToken.current) return;
-    setNfcScanning(false);
-    setNfcCancelling(false);
     if (result.isFailure) {
       FailureHandler.handle(result.failure, page);
       return;
@@ -410,7 +411,7 @@ function GreenhouseContainerSelectorBody({
     </div>
   );
 
-  // A create on its way spins its button, so the sheet holds every way out until it is answered.
+  // A create on its way spins its button; the sheet holds every way out until it is answered.
   const footer = (label: string, onPressed: (() => void) | undefined, testId: string, loading = false) => (
     <div style={{ padding: `${h(10)} ${w(16)} ${h(12)}`, flex: 'none', background: AppColors.white }}>
       <PrimaryButton label={label} onPressed={onPressed} isLoading={loading} testId={testId} />

@@ -7,6 +7,7 @@ import {
   h,
   PrimaryButton,
   textStyleCss,
+  useFormSave,
   useSheetDraft,
   w,
 } from 'turtle-design-system';
@@ -212,9 +213,13 @@ export function useWriteSubmit<T>(
   useSheetDraft(draft);
   const ids = useRequestIdKeeper();
   const mounted = useMounted();
+  const save = useFormSave();
   useSubmitBridge(bridge, async () => {
-    const saved = await write(ids);
-    if (saved && mounted.current) onSaved(saved);
+    await save.run(async () => {
+      const saved = await write(ids);
+      if (saved && mounted.current) onSaved(saved);
+      return saved;
+    });
   });
 }
 

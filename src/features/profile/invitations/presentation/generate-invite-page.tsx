@@ -1,6 +1,6 @@
 import { useStore } from 'jotai';
 import { useRef, useState } from 'react';
-import { AppIcon, KeyboardDismissScope, KeyboardDismissScrollView } from 'turtle-design-system';
+import { AppIcon, KeyboardDismissScope, KeyboardDismissScrollView, useFormSave } from 'turtle-design-system';
 import { useAppNavigator } from '@/app/navigation';
 import { usePageContext } from '@/app/presentation/error';
 import { useNotifier } from '@/core/foundation/state';
@@ -51,7 +51,8 @@ export function GenerateInvitePage() {
   const [countText, setCountText] = useState(() => (form.limitCount === null ? '' : String(form.limitCount)));
   const countInput = useRef<HTMLInputElement>(null);
   const today = startOfLocalDay(new Date());
-  const busy = generation.status === 'loading';
+  const save = useFormSave();
+  const busy = generation.status === 'loading' || save.claimed;
   // The count as typed belongs to the draft too: text that is no count yet is still input.
   const draft = { form, countText };
   // A created code is the new start: nothing of it is lost by leaving.
@@ -76,19 +77,21 @@ export function GenerateInvitePage() {
     if (picked) formController.setExpiryDate(startOfLocalDay(picked));
   };
 
-  const generate = async () => {
-    const created = await generator.generate(form.limitCount, formController.limitDays, form.remark);
-    if (!created) return;
-    setStart({ form, countText });
-    let copied = true;
-    try {
-      await store.get(appClipboardProvider).writeText(created.code);
-    } catch {
-      // The code exists either way: the list says so and its card copies it again.
-      copied = false;
-    }
-    if (page.isMounted()) navigator.pop(copied ? true : GENERATED_NOT_COPIED);
-  };
+  const generate = () =>
+    save.run(async () => {
+      const created = await generator.generate(form.limitCount, formController.limitDays, form.remark);
+      if (!created) return null;
+      setStart({ form, countText });
+      let copied = true;
+      try {
+        await store.get(appClipboardProvider).writeText(created.code);
+      } catch {
+        // The code exists either way: the list says so and its card copies it again.
+        copied = false;
+      }
+      if (page.isMounted()) navigator.pop(copied ? true : GENERATED_NOT_COPIED);
+      return created;
+    });
 
   return (
     <div className={styles.page} data-testid="generate_invite_page">

@@ -7,6 +7,7 @@ import {
   h,
   PrimaryButton,
   textStyleCss,
+  useFormSave,
   useSheetDraft,
   w,
 } from 'turtle-design-system';
@@ -136,7 +137,8 @@ export function EggAbnormalCaseEditor(
   const [s, setS] = useState(initial);
   // Back, a tap above the sheet or its close button asks before what was entered is dropped.
   useSheetDraft(s, { onDismiss: () => props.close(false) });
-  const [submitting, setSubmitting] = useState(false);
+  const save = useFormSave();
+  const submitting = save.running;
   const [removing, setRemoving] = useState(false);
   const busy = useRef(false);
   const set = (change: Partial<typeof s>) => setS((current) => ({ ...current, ...change }));
@@ -228,7 +230,7 @@ export function EggAbnormalCaseEditor(
   };
 
   const submit = async () => {
-    if (!canSubmit || busy.current) {
+    if (!canSubmit || busy.current || save.claimed) {
       if (!submitting && !removing && rules.warning) FailureHandler.showWarning(rules.warning, page);
       return;
     }
@@ -238,37 +240,35 @@ export function EggAbnormalCaseEditor(
       FailureHandler.showWarning(isInitial ? `${props.editorContext.eggLabel}的${early}` : early, page);
       return;
     }
-    busy.current = true;
-    setSubmitting(true);
-    const done = props.onInitialSubmit
-      ? await props.onInitialSubmit(initialDraftOf(), Object.freeze([...s.photos]))
-      : await submitExisting();
-    busy.current = false;
-    if (!page.isMounted()) return;
-    setSubmitting(false);
-    if (done) props.close(true);
+    const done = await save.run(() =>
+      props.onInitialSubmit
+        ? props.onInitialSubmit(initialDraftOf(), Object.freeze([...s.photos]))
+        : submitExisting(),
+    );
+    if (done && page.isMounted()) props.close(true);
   };
 
   const removeDraft = async () => {
-    if (!props.onRemoveInitialDraft || busy.current) return;
+    const remove = props.onRemoveInitialDraft;
+    if (!remove || busy.current || save.claimed) return;
     // Claimed before the dialog: a hurried second tap opens no second one.
     busy.current = true;
-    const sure = await ConfirmDialog.show('移除草稿', '移除这条异常草稿？', {
-      message: `只会移除尚未提交的异常记录，${props.editorContext.eggLabel}的验精状态会保留。`,
-      confirmBackgroundColor: '#B91C1C',
-      confirmForegroundColor: '#FFFFFF',
-      headerIcon: 0xe92e,
-    });
-    if (!sure || !page.isMounted()) {
+    let removed = false;
+    try {
+      const sure = await ConfirmDialog.show('移除草稿', '移除这条异常草稿？', {
+        message: `只会移除尚未提交的异常记录，${props.editorContext.eggLabel}的验精状态会保留。`,
+        confirmBackgroundColor: '#B91C1C',
+        confirmForegroundColor: '#FFFFFF',
+        headerIcon: 0xe92e,
+      });
+      if (!sure || !page.isMounted()) return;
+      setRemoving(true);
+      removed = await remove();
+    } finally {
       busy.current = false;
-      return;
+      if (page.isMounted()) setRemoving(false);
     }
-    setRemoving(true);
-    const removed = await props.onRemoveInitialDraft();
-    busy.current = false;
-    if (!page.isMounted()) return;
-    setRemoving(false);
-    if (removed) props.close(true);
+    if (removed && page.isMounted()) props.close(true);
   };
 
   const secondLine = isInitial

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useState } from 'react';
 import {
   AppTextStyles,
   BottomSheet,
@@ -6,6 +6,7 @@ import {
   h,
   PrimaryButton,
   textStyleCss,
+  useFormSave,
   useSheetDraft,
   w,
 } from 'turtle-design-system';
@@ -149,8 +150,8 @@ export function EggAbnormalReviewSheetView(
   const [s, setS] = useState(initial);
   // Back, a tap above the sheet or its close button asks before what was entered is dropped.
   useSheetDraft(s, { onDismiss: () => props.close(false) });
-  const [submitting, setSubmitting] = useState(false);
-  const busy = useRef(false);
+  const save = useFormSave();
+  const submitting = save.running;
   const set = (change: Partial<typeof s>) => setS((current) => ({ ...current, ...change }));
   const { config, detail, openAbnormalCase: summary } = props;
   const dispositions = reviewDispositions(config);
@@ -181,17 +182,12 @@ export function EggAbnormalReviewSheetView(
   };
 
   const run = async (write: () => Promise<boolean>) => {
-    busy.current = true;
-    setSubmitting(true);
-    const done = await write();
-    busy.current = false;
-    if (!page.isMounted()) return;
-    setSubmitting(false);
-    if (done) props.close(true);
+    const done = await save.run(write);
+    if (done && page.isMounted()) props.close(true);
   };
 
   const submit = async () => {
-    if (busy.current) return;
+    if (save.claimed) return;
     if (!canSubmit) {
       if (rules.warning) FailureHandler.showWarning(rules.warning, page);
       return;
@@ -223,7 +219,7 @@ export function EggAbnormalReviewSheetView(
   };
 
   const submitReschedule = async () => {
-    if (busy.current) return;
+    if (save.claimed) return;
     if (!canReschedule) {
       if (!submitting)
         FailureHandler.showWarning(

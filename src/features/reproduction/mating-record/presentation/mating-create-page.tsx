@@ -1,6 +1,6 @@
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { AppTextStyles, InputField, showConfirmDialog } from 'turtle-design-system';
+import { AppTextStyles, InputField, showConfirmDialog, useFormSave } from 'turtle-design-system';
 import { productAnalyticsServiceProvider } from '@/app/analytics/product-analytics-providers';
 import {
   isDamArchive,
@@ -222,7 +222,7 @@ export function MatingCreatePage(props: MatingCreatePageProps) {
 
   const asking = useRef(false);
   const save = async () => {
-    if (asking.current) return;
+    if (asking.current || saveClaim.claimed) return;
     const warn = (text: string) => FailureHandler.showWarning(text);
     const ready = checkMatingCreate(pair.current.sire, pair.current.dam, photos);
     if (ready.kind === 'refused') return warn(ready.warning);
@@ -239,30 +239,33 @@ export function MatingCreatePage(props: MatingCreatePageProps) {
     }
     const check = buildGeneticsReferenceForSubmit(sire, dam, comparison, genetics);
     if (check.kind === 'refused') return warn(check.warning);
-    const outcome = await controller.submit(
-      {
-        sireId: sire.id,
-        damId: dam.id,
-        startedAt: notLaterThanNow(startedAt),
-        greenhouseId: place.greenhouseId,
-        containerId: place.containerId,
-        status: stage,
-        remark: remark.trim() || null,
-        geneticsReference: check.kind === 'reference' ? check.reference : null,
-      },
-      uploadedAssetIds(photos),
-    );
-    if (outcome?.kind !== 'succeeded' || !page.isMounted()) return;
-    // Saved: nothing is left to lose.
-    setOpened(false);
-    if (stage === 'SUCCESS') await handlePostMatingReminder(store, page, dam.id, outcome.matingId);
-    else FailureHandler.showSuccess('交配记录已保存');
-    if (!page.isMounted()) return;
-    navigator.pop(
-      props.creationOrigin.surface === 'legacy'
-        ? true
-        : RecordCreationResult.mating(stage === 'OBSERVING', outcome.matingId, props.creationOrigin),
-    );
+    await saveClaim.run(async () => {
+      const outcome = await controller.submit(
+        {
+          sireId: sire.id,
+          damId: dam.id,
+          startedAt: notLaterThanNow(startedAt),
+          greenhouseId: place.greenhouseId,
+          containerId: place.containerId,
+          status: stage,
+          remark: remark.trim() || null,
+          geneticsReference: check.kind === 'reference' ? check.reference : null,
+        },
+        uploadedAssetIds(photos),
+      );
+      if (outcome?.kind !== 'succeeded' || !page.isMounted()) return false;
+      // Saved: nothing is left to lose.
+      setOpened(false);
+      if (stage === 'SUCCESS') await handlePostMatingReminder(store, page, dam.id, outcome.matingId);
+      else FailureHandler.showSuccess('交配记录已保存');
+      if (page.isMounted())
+        navigator.pop(
+          props.creationOrigin.surface === 'legacy'
+            ? true
+            : RecordCreationResult.mating(stage === 'OBSERVING', outcome.matingId, props.creationOrigin),
+        );
+      return true;
+    });
   };
 
   const parentCard = (target: TurtleLineageTarget, animal: TurtleArchive | null) => (
@@ -284,7 +287,8 @@ export function MatingCreatePage(props: MatingCreatePageProps) {
   );
 
   const hasPlace = place.containerId !== null && !!place.containerName;
-  const saving = saveState.status === 'loading';
+  const saveClaim = useFormSave();
+  const saving = saveState.status === 'loading' || saveClaim.claimed;
   const draft = {
     sireId: sire?.id ?? null,
     damId: dam?.id ?? null,

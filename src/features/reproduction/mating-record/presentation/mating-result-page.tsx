@@ -1,6 +1,6 @@
 import { useStore } from 'jotai';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { InputField } from 'turtle-design-system';
+import { InputField, useFormSave } from 'turtle-design-system';
 import { useAppNavigator } from '@/app/navigation';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
 import { useNotifier } from '@/core/foundation/state';
@@ -53,6 +53,7 @@ export function MatingResultPage({ matingId, turtleId }: MatingResultPageProps) 
   const close = useMatingPageClose(turtleId);
   const [value, reader] = useNotifier(reproductionMatingDetailProvider(matingId));
   const [submitState, controller] = useNotifier(matingResultSubmitControllerProvider);
+  const save = useFormSave();
   const [result, setResult] = useState<ChosenResult | null>(null);
   const [remark, setRemark] = useState('');
   const [photoItems, setPhotoItems] = useState<readonly MediaAsset[]>([]);
@@ -74,11 +75,12 @@ export function MatingResultPage({ matingId, turtleId }: MatingResultPageProps) 
     draft,
     // The form starts from the record; once saved nothing is left to lose.
     start: useDraftStart(draft, bootstrapped && !saved),
-    busy: submitState.status === 'loading',
+    busy: submitState.status === 'loading' || save.claimed,
     leave: close,
   });
 
   const submit = async () => {
+    if (save.claimed) return;
     const record = reader.state.value;
     if (!record) return FailureHandler.showWarning('交配记录仍在加载，请稍后再试');
     if (!isPendingMatingConfirmation(record.status))
@@ -86,21 +88,24 @@ export function MatingResultPage({ matingId, turtleId }: MatingResultPageProps) 
     if (!result) return FailureHandler.showWarning('请先确认本次交配结果');
     if (photos.current.some((photo) => MediaUploadStatus.isInFlight(photo.status)))
       return FailureHandler.showWarning('请等待图片上传完成');
-    const confirmed = await controller.submit({
-      matingId,
-      result,
-      confirmedAt: new Date(),
-      resultRemark: remark,
-      photoAssetIds: uploadedAssetIds(photos.current),
+    await save.run(async () => {
+      const confirmed = await controller.submit({
+        matingId,
+        result,
+        confirmedAt: new Date(),
+        resultRemark: remark,
+        photoAssetIds: uploadedAssetIds(photos.current),
+      });
+      if (!confirmed || !page.isMounted()) return;
+      setSaved(true);
+      FailureHandler.showSuccess('交配结果已确认');
+      navigator.pop(true);
+      return true;
     });
-    if (!confirmed || !page.isMounted()) return;
-    setSaved(true);
-    FailureHandler.showSuccess('交配结果已确认');
-    navigator.pop(true);
   };
 
   const confirmable = !!detail && isPendingMatingConfirmation(detail.status);
-  const submitting = submitState.status === 'loading';
+  const submitting = submitState.status === 'loading' || save.claimed;
 
   return (
     <ReproductionPageShell

@@ -7,6 +7,7 @@ import {
   PrimaryButton,
   SecondaryButton,
   textStyleCss,
+  useFormSave,
   w,
   withOpacity,
 } from 'turtle-design-system';
@@ -217,17 +218,20 @@ export function AddTurtleBatchPage({ creationOrigin }: AddTurtleBatchPageProps) 
     };
   }, [store, controller]);
 
-  const submit = async () => {
-    const result = await controller.submitAndReturnResult(creationOrigin.surface === 'legacy');
-    if (!result || !mounted.current) return;
-    navigator.pop(batchPageResult(creationOrigin, result));
-  };
+  const saveClaim = useFormSave();
+  const submit = () =>
+    saveClaim.run(async () => {
+      const result = await controller.submitAndReturnResult(creationOrigin.surface === 'legacy');
+      if (!result || !mounted.current) return null;
+      navigator.pop(batchPageResult(creationOrigin, result));
+      return result;
+    });
 
   // Up to 50 prepared animals are not dropped without a word; nothing leaves while they are saved.
   const leave = usePageLeaveGuard({
     draft: state.draft,
     start: BatchFormState.initial.draft,
-    busy: state.isSubmitting,
+    busy: state.isSubmitting || saveClaim.claimed,
     leave: () => navigator.pop(),
   });
 

@@ -1,6 +1,6 @@
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { KeyboardDismissScope } from 'turtle-design-system';
+import { KeyboardDismissScope, useFormSave } from 'turtle-design-system';
 import { productAnalyticsServiceProvider } from '@/app/analytics/product-analytics-providers';
 import { type RecordCreationOrigin, useAppNavigator } from '@/app/navigation';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
@@ -43,8 +43,8 @@ export function AddTurtleCompletePage({ creationOrigin }: AddTurtleCompletePageP
   const [highlight, setHighlight] = useState<string | null>(null);
   const highlightTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const [drafts, setDrafts] = useState<readonly GeneticsDraftTrait[]>([]);
-  const [submitting, setSubmitting] = useState(false);
-  const submittingRef = useRef(false);
+  const saveClaim = useFormSave();
+  const submitting = saveClaim.claimed;
   const conflicts = useCodeConflictActions(controller);
 
   useEffect(() => {
@@ -92,13 +92,8 @@ export function AddTurtleCompletePage({ creationOrigin }: AddTurtleCompletePageP
     }, HIGHLIGHT_MS);
   };
 
-  const setSubmittingBoth = (value: boolean) => {
-    submittingRef.current = value;
-    setSubmitting(value);
-  };
-
   const save = async () => {
-    if (submittingRef.current) return;
+    if (saveClaim.claimed) return;
     if (await conflicts.showIfPresent()) return;
     const draft = InitialMeasurementDraft.fromFormState(controller.state);
     const message = draft.validationMessage;
@@ -106,28 +101,26 @@ export function AddTurtleCompletePage({ creationOrigin }: AddTurtleCompletePageP
       FailureHandler.showWarning(message);
       return;
     }
-    setSubmittingBoth(true);
     const legacy = creationOrigin.surface === 'legacy';
-    const id = await controller.submitCreateAndReturnId(draft.toRequest(), legacy);
-    if (!page.isMounted()) return;
-    if (id === null) {
-      setSubmittingBoth(false);
-      await conflicts.showIfPresent();
-      return;
-    }
-    let traitsSaved = true;
-    if (drafts.length > 0) {
-      traitsSaved = await saveGeneticsDraftTraits(store, id, drafts);
-      if (!page.isMounted()) return;
-      if (traitsSaved) FailureHandler.showSuccess('品系 / 基因已写入档案');
-      else FailureHandler.showWarning('乌龟已新增，部分基因信息可在详情页继续补录');
-    }
-    const numeric = readSafeId(id);
-    if (!legacy && traitsSaved && numeric !== null) {
-      navigator.pop(RecordCreationResult.turtle(creationOrigin, numeric));
-    } else {
-      navigator.pop(true);
-    }
+    const id = await saveClaim.run(async () => {
+      const id = await controller.submitCreateAndReturnId(draft.toRequest(), legacy);
+      if (id === null || !page.isMounted()) return id;
+      let traitsSaved = true;
+      if (drafts.length > 0) {
+        traitsSaved = await saveGeneticsDraftTraits(store, id, drafts);
+        if (!page.isMounted()) return id;
+        if (traitsSaved) FailureHandler.showSuccess('品系 / 基因已写入档案');
+        else FailureHandler.showWarning('乌龟已新增，部分基因信息可在详情页继续补录');
+      }
+      const numeric = readSafeId(id);
+      if (!legacy && traitsSaved && numeric !== null) {
+        navigator.pop(RecordCreationResult.turtle(creationOrigin, numeric));
+      } else {
+        navigator.pop(true);
+      }
+      return id;
+    });
+    if (id === null && page.isMounted()) await conflicts.showIfPresent();
   };
 
   const last = step === LAST_STEP;

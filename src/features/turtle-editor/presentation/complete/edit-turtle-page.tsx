@@ -1,6 +1,6 @@
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { AppTextStyles } from 'turtle-design-system';
+import { AppTextStyles, useFormSave } from 'turtle-design-system';
 import { useAppNavigator } from '@/app/navigation';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
 import { ErrorMessageExtractor } from '@/core/foundation/result';
@@ -42,7 +42,8 @@ export function EditTurtlePage({ turtleId, entrySource, fromAction }: EditTurtle
   const [tabs] = useState(() => new TabPageController(0));
   const [step, setStep] = useState(0);
   const [hydrated, setHydrated] = useState(false);
-  const [submitting, setSubmitting] = useState(false);
+  const saveClaim = useFormSave();
+  const submitting = saveClaim.claimed;
   const submittingRef = useRef(false);
   const filled = useRef<{
     from: TurtleArchive | null;
@@ -80,7 +81,7 @@ export function EditTurtlePage({ turtleId, entrySource, fromAction }: EditTurtle
   });
 
   const save = async () => {
-    if (submittingRef.current) return;
+    if (submittingRef.current || saveClaim.claimed) return;
     if (!fresh) {
       // Only reachable after the fresh read failed: the cached copy stays on screen, the save waits for it.
       FailureHandler.showWarning('未能读取最新档案，正在重新读取，请稍后保存', page);
@@ -89,24 +90,23 @@ export function EditTurtlePage({ turtleId, entrySource, fromAction }: EditTurtle
     }
     // Claimed before the conflicts are awaited: a hurried second tap opens no second sheet and saves nothing.
     submittingRef.current = true;
-    if (await conflicts.showIfPresent()) {
+    let saved: boolean | undefined;
+    try {
+      if (await conflicts.showIfPresent()) return;
+      saved = await saveClaim.run(async () => {
+        const saved = await controller.submit();
+        if (!saved || !page.isMounted()) return false;
+        store.get(turtleRepositoryProvider).invalidateTurtleDetailCaches(turtleId);
+        turtleDetailControllerProvider.invalidate(store, turtleId);
+        // The animal's page may not be the one that opened this: its cached aggregate goes too.
+        void refreshTurtleDetailView(store, turtleId);
+        navigator.pop(true);
+        return true;
+      });
+    } finally {
       submittingRef.current = false;
-      return;
     }
-    setSubmitting(true);
-    const saved = await controller.submit();
-    if (!page.isMounted()) return;
-    submittingRef.current = false;
-    setSubmitting(false);
-    if (saved) {
-      store.get(turtleRepositoryProvider).invalidateTurtleDetailCaches(turtleId);
-      turtleDetailControllerProvider.invalidate(store, turtleId);
-      // The animal's page may not be the one that opened this: its cached aggregate goes too.
-      void refreshTurtleDetailView(store, turtleId);
-      navigator.pop(true);
-      return;
-    }
-    await conflicts.showIfPresent();
+    if (saved === false && page.isMounted()) await conflicts.showIfPresent();
   };
 
   let body: React.ReactNode;

@@ -1,5 +1,6 @@
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
+import { useFormSave } from 'turtle-design-system';
 import { productAnalyticsServiceProvider } from '@/app/analytics/product-analytics-providers';
 import { type RecordCreationOrigin, useAppNavigator, usePageBackHandler } from '@/app/navigation';
 import { readSafeId } from '@/core/foundation/converters';
@@ -61,7 +62,8 @@ export function AddTurtleQuickPage({ creationOrigin, entrySource, fromAction }: 
   // Set once the server answered a save, until the next entry is ready: leaving then drops nothing.
   const [saved, setSaved] = useState(false);
   const savedRef = useRef(false);
-  const busy = state.isSubmitting && !saved;
+  const form = useFormSave();
+  const busy = (state.isSubmitting && !saved) || form.claimed;
   const close = () => {
     // Leaving while the save runs would lose its animal from the result the caller gets.
     if (closing.current || (controller.state.isSubmitting && !savedRef.current)) return;
@@ -88,29 +90,33 @@ export function AddTurtleQuickPage({ creationOrigin, entrySource, fromAction }: 
   const conflicts = useCodeConflictActions(controller);
   const showCodeConflictIfPresent = conflicts.showIfPresent;
 
-  const submit = async (strategy: QuickSubmitCompletionStrategy) => {
-    if (await showCodeConflictIfPresent()) return;
-    const returned = await controller.submitAndReturnId(strategy, (answered) => {
-      const id = readSafeId(answered);
-      if (id === null || !mounted.current) return;
-      created.current = [...created.current, id];
-      setCreatedIds(created.current);
-      savedRef.current = true;
-      setSaved(true);
-      // While the next entry is prepared nothing is entered: a back closes with the new animal.
-      setStart(undefined);
+  const submit = (strategy: QuickSubmitCompletionStrategy) =>
+    form.run(async () => {
+      if (await showCodeConflictIfPresent()) return false;
+      const returned = await controller.submitAndReturnId(strategy, (answered) => {
+        const id = readSafeId(answered);
+        if (id === null || !mounted.current) return;
+        created.current = [...created.current, id];
+        setCreatedIds(created.current);
+        savedRef.current = true;
+        setSaved(true);
+        // While the next entry is prepared nothing is entered: a back closes with the new animal.
+        setStart(undefined);
+      });
+      if (!mounted.current) return false;
+      savedRef.current = false;
+      setSaved(false);
+      const id = readSafeId(returned);
+      if (id !== null) {
+        setStart(controller.state.draft);
+        // Saved and left: the page takes no second save on its way out; saved and staying, the next entry may.
+        if (strategy !== 'returnToPrevious') return false;
+        close();
+        return true;
+      }
+      if (returned === null) await showCodeConflictIfPresent();
+      return false;
     });
-    if (!mounted.current) return;
-    savedRef.current = false;
-    setSaved(false);
-    const id = readSafeId(returned);
-    if (id !== null) {
-      setStart(controller.state.draft);
-      if (strategy === 'returnToPrevious') close();
-      return;
-    }
-    if (returned === null) await showCodeConflictIfPresent();
-  };
 
   const canSubmit =
     state.taxonomyId !== null && !state.isCodeGenerating && !state.isBootstrapping && !state.isSubmitting;

@@ -212,9 +212,11 @@ function LineageSheetBody({
     const target = picks.target;
     const result = await store
       .get(nfcTurtleSelectionServiceProvider)
-      .scanAndResolveTurtle(`请将${WORD[target]}标签贴近手机背面`, target === 'sire' ? 'MALE' : 'FEMALE');
+      .scanAndResolveTurtle(`请将${WORD[target]}标签贴近手机背面`, target === 'sire' ? 'MALE' : 'FEMALE')
+      .finally(() => {
+        if (page.isMounted()) setScanning(false);
+      });
     if (!page.isMounted()) return;
-    setScanning(false);
     if (result.isFailure) return FailureHandler.handle(result.failure, page);
     if (result.data) apply(result.data);
   };

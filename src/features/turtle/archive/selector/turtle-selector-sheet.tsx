@@ -100,10 +100,12 @@ function TurtleSelectorSheetBody({
     setScanning(true);
     const result = await store
       .get(nfcTurtleSelectionServiceProvider)
-      .scanAndResolveTurtle(`请将${scanTargetLabel(request.genderCode)}标签贴近手机背面`, request.genderCode);
+      .scanAndResolveTurtle(`请将${scanTargetLabel(request.genderCode)}标签贴近手机背面`, request.genderCode)
+      .finally(() => {
+        scanningRef.current = false;
+        if (page.isMounted()) setScanning(false);
+      });
     if (!page.isMounted()) return;
-    scanningRef.current = false;
-    setScanning(false);
     if (result.isFailure) return FailureHandler.handle(result.failure, page);
     const turtle = result.data;
     if (!turtle) return;

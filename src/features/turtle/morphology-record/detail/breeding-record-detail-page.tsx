@@ -111,7 +111,12 @@ export function BreedingRecordDetailPage({ recordId }: { recordId: number }) {
     const mine = ++generation.current;
     loadBegins();
     setLoading(true);
-    const result = await store.get(morphologyRepositoryProvider).getMorphologyById(recordId);
+    const result = await store
+      .get(morphologyRepositoryProvider)
+      .getMorphologyById(recordId)
+      .finally(() => {
+        if (page.isMounted() && mine === generation.current) setLoading(false);
+      });
     if (!page.isMounted() || mine !== generation.current) return;
     if (result.isSuccess) {
       setRecord(result.dataOrNull);
@@ -120,7 +125,6 @@ export function BreedingRecordDetailPage({ recordId }: { recordId: number }) {
       if (recordRef.current) FailureHandler.handle(result.failureOrNull!, page);
       setFailure(result.failureOrNull);
     }
-    setLoading(false);
   };
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: loads once per record id

@@ -1,6 +1,6 @@
 import { useStore } from 'jotai';
 import { useEffect, useRef, useState } from 'react';
-import { h, KeyboardDismissScope, w } from 'turtle-design-system';
+import { h, KeyboardDismissScope, useFormSave, w } from 'turtle-design-system';
 import { productAnalyticsServiceProvider } from '@/app/analytics/product-analytics-providers';
 import { type RecordCreationOrigin, useAppNavigator, usePageBackHandler } from '@/app/navigation';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
@@ -73,7 +73,8 @@ export function ClutchCreatePage(props: ClutchCreatePageProps) {
   const [saveState, creator] = useNotifier(clutchCreateControllerProvider);
   const [step, setStep] = useState(Step.eggInfo);
   const eggSheetOpen = useRef(false);
-  const busy = saveState.status === 'loading';
+  const save = useFormSave();
+  const busy = saveState.status === 'loading' || save.claimed;
   // The form starts once the prefill (dam, mating or container) has been filled in.
   const [opened, setOpened] = useState(false);
 
@@ -142,20 +143,25 @@ export function ClutchCreatePage(props: ClutchCreatePageProps) {
   };
 
   const submit = async (usePendingBox: boolean) => {
+    // A tap that lands once the save has answered, while the page goes back, is the same action.
+    if (save.claimed) return;
     dismissKeyboard();
     const state = controller.state;
     if (!validateStepOne(state) || !validateStepTwo(state)) return;
     const built = controller.buildCreateRequest(usePendingBox);
     if (built.kind === 'message') return warn(built.message);
-    const clutchId = await creator.submit(built.request);
-    if (!page.isMounted() || clutchId === null) return;
-    const completion = clutchCreateCompletion(clutchId, props.creationOrigin, controller.state);
-    // Saved: nothing is left to lose.
-    setOpened(false);
-    if (completion.kind === 'toast') {
-      FailureHandler.showSuccess(completion.text);
-      if (navigator.canPop()) navigator.pop(true);
-    } else navigator.pop(completion.result);
+    await save.run(async () => {
+      const clutchId = await creator.submit(built.request);
+      if (!page.isMounted() || clutchId === null) return null;
+      const completion = clutchCreateCompletion(clutchId, props.creationOrigin, controller.state);
+      // Saved: nothing is left to lose.
+      setOpened(false);
+      if (completion.kind === 'toast') {
+        FailureHandler.showSuccess(completion.text);
+        if (navigator.canPop()) navigator.pop(true);
+      } else navigator.pop(completion.result);
+      return clutchId;
+    });
   };
 
   // ---- step one ----------------------------------------------------------------------------------

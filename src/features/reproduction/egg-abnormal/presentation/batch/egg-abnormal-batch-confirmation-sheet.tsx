@@ -1,5 +1,12 @@
 import { useRef, useState } from 'react';
-import { AppTextStyles, BottomSheet, PrimaryButton, textStyleCss, useSheetDraft } from 'turtle-design-system';
+import {
+  AppTextStyles,
+  BottomSheet,
+  PrimaryButton,
+  textStyleCss,
+  useFormSave,
+  useSheetDraft,
+} from 'turtle-design-system';
 import { usePageContext } from '@/app/presentation/error';
 import { type MediaAsset, uploadedAssetIds } from '@/core/media';
 import type { EggAbnormalConfig } from '../../../shared/domain/egg-abnormal-models';
@@ -42,7 +49,8 @@ function Confirmation(props: EggAbnormalBatchConfirmationProps & { close: (saved
   const [drafts, setDrafts] = useState<ReadonlyMap<number, EggAbnormalBatchEggDraft>>(() => commonDrafts);
   const [photos, setPhotos] = useState<ReadonlyMap<number, readonly MediaAsset[]>>(() => new Map());
   useSheetDraft({ drafts, photos });
-  const [submitting, setSubmitting] = useState(false);
+  const save = useFormSave();
+  const submitting = save.running;
   const busy = useRef(false);
   const { config, common } = props;
   const observationNames = common.template.normalizedObservationCodes
@@ -65,29 +73,33 @@ function Confirmation(props: EggAbnormalBatchConfirmationProps & { close: (saved
   };
 
   const submit = async () => {
-    if (busy.current) return;
-    // Claimed before any await: a hurried second tap opens no second sheet and sends nothing.
-    busy.current = true;
+    if (busy.current || save.claimed) return;
     const all = [...[...photos.values()].flat(), ...common.environmentPhotos];
     if (all.some((p) => p.status !== 'success')) {
-      await EggAbnormalBatchUploadFailureSheet.show();
-      busy.current = false;
+      // Claimed while the sheet shows: a hurried second tap opens no second one.
+      busy.current = true;
+      try {
+        await EggAbnormalBatchUploadFailureSheet.show();
+      } finally {
+        busy.current = false;
+      }
       return;
     }
-    setSubmitting(true);
-    const outcome = await props.submit(
-      batchRequestOf({
-        incubationBoxId: props.incubationBoxId,
-        config,
-        template: common.template,
-        drafts,
-        eggIds: props.eggs.map((egg) => egg.eggId),
-        environmentPhotoAssetIds: uploadedAssetIds(common.environmentPhotos),
-      }),
+    const outcome = await save.run(
+      () =>
+        props.submit(
+          batchRequestOf({
+            incubationBoxId: props.incubationBoxId,
+            config,
+            template: common.template,
+            drafts,
+            eggIds: props.eggs.map((egg) => egg.eggId),
+            environmentPhotoAssetIds: uploadedAssetIds(common.environmentPhotos),
+          }),
+        ),
+      { saved: (answer) => Boolean(answer.result) },
     );
-    busy.current = false;
-    if (!page.isMounted()) return;
-    setSubmitting(false);
+    if (!outcome || !page.isMounted()) return;
     if (outcome.result) {
       props.close(true);
     } else if (outcome.conflict) {

@@ -1,10 +1,11 @@
-import { type ReactNode, useRef, useState } from 'react';
+import type { ReactNode } from 'react';
 import {
   AppTextStyles,
   BottomSheet,
   h,
   PrimaryButton,
   textStyleCss,
+  useFormSave,
   useSheetDraft,
   w,
 } from 'turtle-design-system';
@@ -117,24 +118,18 @@ export const caseWriteBase = (props: Omit<EggAbnormalCaseSheetProps<never>, 'onS
 export function useCaseSubmit(close: (done: boolean) => void, draft: unknown) {
   useSheetDraft(draft);
   const page = usePageContext();
-  const [submitting, setSubmitting] = useState(false);
-  const busy = useRef(false);
+  const save = useFormSave();
   const run = async (stop: string | null, staleWarning: string | null, send: () => Promise<boolean>) => {
-    if (busy.current) return;
+    if (save.claimed) return;
     const warning = stop ?? staleWarning;
     if (warning) {
       FailureHandler.showWarning(warning, page);
       return;
     }
-    busy.current = true;
-    setSubmitting(true);
-    const done = await send();
-    busy.current = false;
-    if (!page.isMounted()) return;
-    setSubmitting(false);
-    if (done) close(true);
+    const done = await save.run(send);
+    if (done && page.isMounted()) close(true);
   };
-  return { submitting, run };
+  return { submitting: save.running, run };
 }
 
 /** The sheet's one write: pressable once it is ready and while no write runs; a destructive one is red. */

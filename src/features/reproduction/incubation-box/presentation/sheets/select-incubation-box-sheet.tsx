@@ -1,4 +1,4 @@
-import { useRef, useState, useSyncExternalStore } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import {
   AppIcons,
   AppTextStyles,
@@ -10,6 +10,7 @@ import {
   PrimaryButton,
   SheetDraft,
   scrollColumnClassName,
+  useFormSave,
   w,
 } from 'turtle-design-system';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
@@ -305,8 +306,8 @@ function SelectIncubationBoxSheetView({
   const [selectedBoxId, setSelectedBoxId] = useState<number | null>(offered.selectedBoxId);
   const [createdBoxId, setCreatedBoxId] = useState<number | null>(null);
   const [keyword, setKeyword] = useState('');
-  const [submitting, setSubmitting] = useState(false);
-  const submittingRef = useRef(false);
+  const save = useFormSave();
+  const submitting = save.running;
   const code = useSyncExternalStore(fields.boxCode.subscribe, fields.boxCode.get);
   const incubator = useSyncExternalStore(fields.incubator.subscribe, fields.incubator.get);
   const position = useSyncExternalStore(fields.position.subscribe, fields.position.get);
@@ -323,9 +324,12 @@ function SelectIncubationBoxSheetView({
   };
 
   const submitQuickCreate = async () => {
-    if (submittingRef.current || fields.boxCode.text.trim() === '') return;
-    submittingRef.current = true;
-    setSubmitting(true);
+    if (save.claimed || fields.boxCode.text.trim() === '') return;
+    // The new box is picked in the sheet, which stays open: its next quick create is a new one.
+    await save.run(quickCreate, { stays: true });
+  };
+
+  const quickCreate = async () => {
     try {
       const request = new UpsertIncubationBoxRequest(
         null,
@@ -347,9 +351,6 @@ function SelectIncubationBoxSheetView({
       views.pop();
     } catch (error) {
       if (page.isMounted()) FailureHandler.handleException(error, page);
-    } finally {
-      submittingRef.current = false;
-      if (page.isMounted()) setSubmitting(false);
     }
   };
 

@@ -1,4 +1,4 @@
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import {
   AppColors,
   AppTextStyles,
@@ -8,6 +8,7 @@ import {
   h,
   PrimaryButton,
   textStyleCss,
+  useFormSave,
   useSheetDraft,
   w,
 } from 'turtle-design-system';
@@ -169,8 +170,8 @@ export function EggActionEditorSheet(props: EggActionEditorSheetProps & { close:
   });
   const [avatarBusy, setAvatarBusy] = useState(false);
   const [photos, setPhotos] = useState<readonly MediaAsset[]>([]);
-  const [submitting, setSubmitting] = useState(false);
-  const submittingRef = useRef(false);
+  const save = useFormSave();
+  const submitting = save.running;
   const form = {
     recordedAt,
     fertilityStatus,
@@ -202,14 +203,12 @@ export function EggActionEditorSheet(props: EggActionEditorSheetProps & { close:
   };
 
   const submit = async () => {
-    if (!canSubmit || submittingRef.current) return;
+    if (!canSubmit || save.claimed) return;
     const earliest = props.earliestRecordedAt;
     if (earliest?.refuses(recordedAt)) {
       FailureHandler.showWarning(earliest.message, page);
       return;
     }
-    submittingRef.current = true;
-    setSubmitting(true);
     const hatch = mode === ClutchRecordActionMode.hatch;
     const loss = mode === ClutchRecordActionMode.loss;
     const candling = mode === ClutchRecordActionMode.candling;
@@ -224,11 +223,8 @@ export function EggActionEditorSheet(props: EggActionEditorSheetProps & { close:
       remark: loss || (candling && props.showCandlingRemark) ? remark : null,
       photoAssetIds: loss ? uploadedAssetIds(photos) : [],
     };
-    const done = await props.onSubmit(draft);
-    submittingRef.current = false;
-    if (!page.isMounted()) return;
-    setSubmitting(false);
-    if (done) props.close(true);
+    const done = await save.run(() => props.onSubmit(draft));
+    if (done && page.isMounted()) props.close(true);
   };
 
   const timeRow = (

@@ -1,6 +1,15 @@
 import { useStore } from 'jotai';
 import { useState } from 'react';
-import { AppTextStyles, DesignNode, h, InputField, SurfaceCard, textStyleCss, w } from 'turtle-design-system';
+import {
+  AppTextStyles,
+  DesignNode,
+  h,
+  InputField,
+  SurfaceCard,
+  textStyleCss,
+  useFormSave,
+  w,
+} from 'turtle-design-system';
 import { productAnalyticsServiceProvider } from '@/app/analytics/product-analytics-providers';
 import { useAppNavigator } from '@/app/navigation';
 import { FailureHandler, usePageContext } from '@/app/presentation/error';
@@ -86,7 +95,8 @@ function CaptureContent({
   const page = usePageContext();
   const [mediaItems, setMediaItems] = useState<readonly MediaAsset[]>([]);
   const [storageLocation, setStorageLocation] = useState('');
-  const [isSubmitting, setSubmitting] = useState(false);
+  const save = useFormSave();
+  const isSubmitting = save.claimed;
   const [submitter] = useState(() => new CaptureSubmitter(store));
   const draft = { mediaItems, storageLocation };
   const [start, setStart] = useState(draft);
@@ -98,24 +108,23 @@ function CaptureContent({
   const title = recapture ? '补拍二级动物标识卡' : '录入二级动物标识卡';
   const status = evidenceAccepted ? '已通过' : successfulAssetId(mediaItems) !== null ? '已选择' : '必填';
 
-  const submit = async () => {
-    setSubmitting(true);
-    const done = await submitter.submit({ animalId, previous, mediaItems, storageLocation }, page);
-    if (!page.isMounted()) return;
-    setSubmitting(false);
-    if (done !== true) return;
-    // Submitted: nothing is left to lose.
-    setStart(draft);
-    latestOfficialIdentifierCaptureProvider.invalidate(store, animalId);
-    await store
-      .get(productAnalyticsServiceProvider)
-      .trackAnimalIdentityAction('official_identifier_capture_submitted', {
-        captureMode: recapture ? 'RECAPTURE' : 'INITIAL',
-      });
-    if (!page.isMounted()) return;
-    FailureHandler.showSuccess('已提交，识别完成后档案会自动更新');
-    navigator.pop(true);
-  };
+  const submit = () =>
+    save.run(async () => {
+      const done = await submitter.submit({ animalId, previous, mediaItems, storageLocation }, page);
+      if (!page.isMounted() || done !== true) return false;
+      // Submitted: nothing is left to lose.
+      setStart(draft);
+      latestOfficialIdentifierCaptureProvider.invalidate(store, animalId);
+      await store
+        .get(productAnalyticsServiceProvider)
+        .trackAnimalIdentityAction('official_identifier_capture_submitted', {
+          captureMode: recapture ? 'RECAPTURE' : 'INITIAL',
+        });
+      if (!page.isMounted()) return;
+      FailureHandler.showSuccess('已提交，识别完成后档案会自动更新');
+      navigator.pop(true);
+      return true;
+    });
 
   const takePhoto = async () => {
     const { showOfficialIdentifierSmartCamera } = await import(

@@ -28,8 +28,12 @@ export interface PetIdentityCardPlatform {
   saveImage(url: string, fileName: string): Promise<Result<void>>;
 }
 
+/** How long a card's file may take to arrive: a stalled download ends as a failed one. */
+export const CARD_DOWNLOAD_TIMEOUT_MS = 30_000;
+
 async function fetchBytes(url: string, signal: AbortSignal): Promise<Blob> {
-  const response = await fetch(url, { signal, credentials: 'omit' });
+  const limited = AbortSignal.any([signal, AbortSignal.timeout(CARD_DOWNLOAD_TIMEOUT_MS)]);
+  const response = await fetch(url, { signal: limited, credentials: 'omit' });
   if (!response.ok) throw new CardDownloadStatusError(response.status);
   return response.blob();
 }
@@ -68,7 +72,10 @@ const webPlatform: PetIdentityCardPlatform = {
   },
   async saveImage(url, fileName) {
     const { MediaGallerySaveService } = await import('@/core/media/application/media-gallery-save-service');
-    return new MediaGallerySaveService().saveImageFromUrl(url, { fileName });
+    return new MediaGallerySaveService().saveImageFromUrl(url, {
+      fileName,
+      timeoutMs: CARD_DOWNLOAD_TIMEOUT_MS,
+    });
   },
 };
 

@@ -108,6 +108,11 @@ export interface PetIdentityCardSheetState {
   readonly sharingPdf: boolean;
 }
 
+/** The flags of the sheet's waits, each set while its call runs. */
+type BusyFlag = {
+  [K in keyof PetIdentityCardSheetState]: PetIdentityCardSheetState[K] extends boolean ? K : never;
+}[keyof PetIdentityCardSheetState];
+
 /** What the sheet would make a card from: the kind, the fields ticked and the photos placed. */
 export interface PetIdentityCardFormDraft {
   readonly kind: CardKind;
@@ -204,6 +209,16 @@ export class PetIdentityCardSheetController extends Notifier<PetIdentityCardShee
     if (!this.disposed) this.setState({ ...this.state, ...patch });
   }
 
+  /** `flag` set while `work` runs, and cleared whatever it does. */
+  async #flagWhile<R>(flag: BusyFlag, work: () => Promise<R>): Promise<R> {
+    this.#patch({ [flag]: true });
+    try {
+      return await work();
+    } finally {
+      this.#patch({ [flag]: false });
+    }
+  }
+
   override dispose(): void {
     this.stopStatusPolling();
     this.#downloads.abort();
@@ -213,7 +228,11 @@ export class PetIdentityCardSheetController extends Notifier<PetIdentityCardShee
   // Form
 
   async loadCandidates(): Promise<void> {
-    this.#patch({ loadingCandidates: true, candidateError: null });
+    this.#patch({ candidateError: null });
+    await this.#flagWhile('loadingCandidates', () => this.#loadCandidates());
+  }
+
+  async #loadCandidates(): Promise<void> {
     const found = { ...this.state.candidates };
     let error: string | null = null;
     const subject = await this.#repository.getPetIdentityCardPhotoCandidates(this.archive.id);
@@ -232,7 +251,7 @@ export class PetIdentityCardSheetController extends Notifier<PetIdentityCardShee
         else error ??= ErrorMessageExtractor.from(parent.failure);
       }
     }
-    this.#patch({ candidates: found, candidateError: error, loadingCandidates: false });
+    this.#patch({ candidates: found, candidateError: error });
   }
 
   #edited(patch: Partial<PetIdentityCardSheetState>): void {
@@ -348,10 +367,11 @@ export class PetIdentityCardSheetController extends Notifier<PetIdentityCardShee
       return null;
     }
     if (this.state.previewing) return null;
-    this.#patch({ previewing: true });
-    const result = await this.#repository.previewPetIdentityCard(this.buildRequest());
+    const request = this.buildRequest();
+    const result = await this.#flagWhile('previewing', () =>
+      this.#repository.previewPetIdentityCard(request),
+    );
     if (this.disposed) return null;
-    this.#patch({ previewing: false });
     if (result.isSuccess) return result.data;
     FailureHandler.handle(result.failure, this.page);
     return null;
@@ -370,18 +390,18 @@ export class PetIdentityCardSheetController extends Notifier<PetIdentityCardShee
     const clientRequestId = this.#createIds.get(hash) ?? resolveMutationClientRequestId(this.store);
     this.#createIds.set(hash, clientRequestId);
     const version = this.#formVersion;
-    this.#patch({ generating: true });
-    const result = await runGuardedMutation(this.store, {
-      intent: 'pet_identity_card.create',
-      scope: `animal:${this.archive.id}`,
-      changes: [RecordKind.identity],
-      payload: body,
-      clientRequestId,
-      action: (context) =>
-        this.#repository.createPetIdentityCard(request, MutationNetworkExtras.forContext(context)),
-    });
+    const result = await this.#flagWhile('generating', () =>
+      runGuardedMutation(this.store, {
+        intent: 'pet_identity_card.create',
+        scope: `animal:${this.archive.id}`,
+        changes: [RecordKind.identity],
+        payload: body,
+        clientRequestId,
+        action: (context) =>
+          this.#repository.createPetIdentityCard(request, MutationNetworkExtras.forContext(context)),
+      }),
+    );
     if (this.disposed || result === undefined) return;
-    this.#patch({ generating: false });
     if (result.isFailure) {
       FailureHandler.handle(result.failure, this.page);
       return;
@@ -418,10 +438,10 @@ export class PetIdentityCardSheetController extends Notifier<PetIdentityCardShee
     }
     this.#pollCount += 1;
     const version = this.#formVersion;
-    this.#patch({ refreshing: true });
-    const result = await this.#repository.getPetIdentityCard(card.cardId);
+    const result = await this.#flagWhile('refreshing', () =>
+      this.#repository.getPetIdentityCard(card.cardId),
+    );
     if (this.disposed) return;
-    this.#patch({ refreshing: false });
     if (version !== this.#formVersion) return;
     if (result.isSuccess) {
       this.#patch({ createdCard: result.data });
@@ -435,17 +455,17 @@ export class PetIdentityCardSheetController extends Notifier<PetIdentityCardShee
     const card = this.state.createdCard;
     if (!card || this.state.retrying) return;
     const version = this.#formVersion;
-    this.#patch({ retrying: true });
-    const result = await runGuardedMutation(this.store, {
-      intent: 'pet_identity_card.render_retry',
-      scope: `pet-identity-card:${card.cardId}`,
-      changes: [RecordKind.identity],
-      payload: { cardId: card.cardId },
-      action: (context) =>
-        this.#repository.retryPetIdentityCardRender(card.cardId, MutationNetworkExtras.forContext(context)),
-    });
+    const result = await this.#flagWhile('retrying', () =>
+      runGuardedMutation(this.store, {
+        intent: 'pet_identity_card.render_retry',
+        scope: `pet-identity-card:${card.cardId}`,
+        changes: [RecordKind.identity],
+        payload: { cardId: card.cardId },
+        action: (context) =>
+          this.#repository.retryPetIdentityCardRender(card.cardId, MutationNetworkExtras.forContext(context)),
+      }),
+    );
     if (this.disposed || result === undefined) return;
-    this.#patch({ retrying: false });
     if (result.isFailure) {
       FailureHandler.handle(result.failure, this.page);
       return;
@@ -464,14 +484,13 @@ export class PetIdentityCardSheetController extends Notifier<PetIdentityCardShee
     work: () => Promise<void>,
   ): Promise<void> {
     if (this.state[flag]) return;
-    this.#patch({ [flag]: true });
-    try {
-      await work();
-    } catch {
-      if (!this.disposed && !this.#downloads.signal.aborted) FailureHandler.showWarning(warning);
-    } finally {
-      this.#patch({ [flag]: false });
-    }
+    await this.#flagWhile(flag, async () => {
+      try {
+        await work();
+      } catch {
+        if (!this.disposed && !this.#downloads.signal.aborted) FailureHandler.showWarning(warning);
+      }
+    });
   }
 
   savePoster(card: PetIdentityCard): Promise<void> {

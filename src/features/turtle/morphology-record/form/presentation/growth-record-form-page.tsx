@@ -9,6 +9,7 @@ import {
   InputField,
   KeyboardDismissScope,
   textStyleCss,
+  useFormSave,
   w,
 } from 'turtle-design-system';
 import { productAnalyticsServiceProvider } from '@/app/analytics/product-analytics-providers';
@@ -116,13 +117,13 @@ export function GrowthRecordFormPage(props: GrowthRecordFormPageProps) {
   const controller = current;
 
   const editing = props.recordId !== null;
-  const [submitting, setSubmitting] = useState(false);
+  const saveClaim = useFormSave();
+  const submitting = saveClaim.running;
   const [editLoad, setEditLoad] = useState<EditLoad>(editing ? 'loading' : 'none');
   const [editFailure, setEditFailure] = useState<AppFailure | null>(null);
   const [context, setContext] = useState<AnimalContext>(NO_ANIMAL);
   const contextRef = useRef(context);
   contextRef.current = context;
-  const submittingRef = useRef(false);
   // Whether the draft stands as opened (reset, or the edited record loaded) and is not saved yet.
   const [opened, setOpened] = useState(false);
 
@@ -384,19 +385,18 @@ export function GrowthRecordFormPage(props: GrowthRecordFormPageProps) {
 
   const save = async () => {
     // A saved form is closing (its reminder sheet may be up): a late second tap sends and says nothing.
-    if (submittingRef.current || controllerRef.current.saved) return;
+    if (saveClaim.claimed || controllerRef.current.saved) return;
     const turtleId = contextRef.current.id;
     if (turtleId === null || turtleId < 1) {
       FailureHandler.showWarning('请先选择乌龟个体');
       return;
     }
     KeyboardDismissScope.dismissCurrentFocus();
-    submittingRef.current = true;
-    setSubmitting(true);
-    const outcome = await controllerRef.current.submit(props.fromAction, props.recordId, turtleId);
-    if (!page.isMounted()) return;
-    submittingRef.current = false;
-    setSubmitting(false);
+    const outcome = await saveClaim.run(
+      () => controllerRef.current.submit(props.fromAction, props.recordId, turtleId),
+      { saved: (answer) => answer.isSuccess },
+    );
+    if (!outcome || !page.isMounted()) return;
     if (outcome.alreadySaved) return;
     // Saved: nothing is left to lose.
     if (outcome.isSuccess) setOpened(false);
