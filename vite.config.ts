@@ -36,8 +36,11 @@ function mockServiceWorker(): Plugin {
 }
 
 /** Chunks loaded after the first page in a quiet moment: the background services, push, the version screens. */
-/** A unit test's own bound; its waits end a second before it, so a wait that fails says what it waited for. */
-const UNIT_TEST_TIMEOUT_MS = 15_000;
+/**
+ * A unit test's own bound; its waits end a second before it, so a wait that fails says what it waited for. With
+ * every core busy and two runs side by side a long form flow took over 15 s: one bound for all, no test names less.
+ */
+const UNIT_TEST_TIMEOUT_MS = 60_000;
 const UNIT_WAIT_TIMEOUT_MS = UNIT_TEST_TIMEOUT_MS - 1_000;
 
 const BACKGROUND_CHUNK = /\/(app-background-services|push-providers|app-version-gate-views)-[\w-]+\.js$/;

@@ -91,7 +91,7 @@ const FORMS: Record<string, FormCase> = {
   },
 };
 
-describe('a form page that holds input', { timeout: 20_000 }, () => {
+describe('a form page that holds input', () => {
   const mock = useMockServer();
 
   beforeEach(() => {

@@ -254,7 +254,7 @@ const choiceName = (el: HTMLElement) =>
 const typed = (input: HTMLInputElement) =>
   input.type === 'number' || input.type === 'tel' || /numeric|decimal/.test(input.inputMode) ? '7' : '断尾';
 
-describe.each(Object.entries(PAGES))('%s', { timeout: 30_000 }, (_name, fixture) => {
+describe.each(Object.entries(PAGES))('%s', (_name, fixture) => {
   const mock = useMockServer();
 
   beforeEach(() => {

@@ -44,7 +44,7 @@ describe('starting', () => {
   // The launch gate loads on first use; load it once up front so a busy machine cannot outwait `findBy`.
   beforeAll(async () => {
     await import('../../features/auth/presentation/launch-gate-page');
-  }, 30_000);
+  });
 
   it('starts at "/launch" whatever the address, and the guard moves on from there', async () => {
     const signedIn = renderAppRouter({ initialEntries: ['/new-export'] });
@@ -74,7 +74,7 @@ describe('the navigation stack', () => {
   // The code page loads on first use; load it once up front so the test waits for rendering only.
   beforeAll(async () => {
     await import('../../features/auth/presentation/recovery/verify-code-page');
-  }, 30_000);
+  });
 
   it('completes a push with the value the pushed page pops with, the page below kept alive', async () => {
     const app = renderAppRouter();

@@ -11,7 +11,7 @@ import { ContainerFormPage } from './container-form-page';
 
 const user = userEvent.setup({ pointerEventsCheck: 0 });
 
-describe('the container form', { timeout: 20_000 }, () => {
+describe('the container form', () => {
   const mock = useMockServer();
 
   it('offers the type at creation only: an edit shows it and sends it back as loaded', async () => {

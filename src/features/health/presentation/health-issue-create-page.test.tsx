@@ -16,7 +16,7 @@ import { HealthIssueCreatePage } from './health-issue-create-page';
 
 const CREATE = 'POST /api/app/v1/turtles/12/health-issues';
 
-describe('the health issue creation page', { timeout: 20_000 }, () => {
+describe('the health issue creation page', () => {
   const mock = useMockServer();
   let warnings: string[];
 

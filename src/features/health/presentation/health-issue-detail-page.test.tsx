@@ -11,7 +11,7 @@ import { FailureHandler } from '@/app/presentation/error';
 import { createSignedInHarness } from '@/features/feeding/testing/signed-in-harness';
 import { HealthIssueDetailPage } from './health-issue-detail-page';
 
-describe('the health issue detail page', { timeout: 20_000 }, () => {
+describe('the health issue detail page', () => {
   const mock = useMockServer();
   afterEach(() => {
     act(() => overlays.closeAll());

@@ -282,7 +282,7 @@ describe('invitation repository and controllers', () => {
     expect((await repository.getInvitationById('a/b?c')).isSuccess).toBe(true);
     expect((await repository.disableInvitation('a/b?c')).isSuccess).toBe(true);
     expect(seen).toEqual(['/api/app/v1/invitations/a%2Fb%3Fc', '/api/app/v1/invitations/a%2Fb%3Fc/disable']);
-  }, 20_000);
+  });
 
   it('leaves an unreadable invite code out of its page and keeps the others', async () => {
     const { store } = await createChainHarness({ credentials: mockSession(mock.store) });
@@ -293,7 +293,7 @@ describe('invitation repository and controllers', () => {
     );
     const result = await store.get(invitationRepositoryProvider).getInvitationPage(1);
     expect(result.dataOrNull?.items.map((item) => item.id)).toEqual(['c1', 'c3']);
-  }, 20_000);
+  });
 
   it('pages the list, keeps it through a failed refresh and retries a failed page', async () => {
     const { store, metrics } = await createChainHarness({ credentials: mockSession(mock.store) });
@@ -324,7 +324,7 @@ describe('invitation repository and controllers', () => {
       'stale_fallback',
     ]);
     release();
-  }, 20_000);
+  });
 
   it('drops a load-more answer that began before the latest refresh', async () => {
     const { store } = await createChainHarness({ credentials: mockSession(mock.store) });
@@ -343,7 +343,7 @@ describe('invitation repository and controllers', () => {
     await more;
     expect([list.state.value?.length, list.page]).toEqual([20, 1]);
     release();
-  }, 20_000);
+  });
 
   it('creates one code for a double tap, and disables only a loaded code', async () => {
     const { store } = await createChainHarness({ credentials: mockSession(mock.store) });
@@ -372,5 +372,5 @@ describe('invitation repository and controllers', () => {
     expect(mockInvitationState(mock.store).disabled).toEqual([id]);
     await vi.waitFor(() => expect(detail.state.value?.status).toBe('disabled'));
     stop();
-  }, 20_000);
+  });
 });

@@ -48,7 +48,7 @@ describe('SettingsPage', () => {
     await shows('settings_notification_status', '未开启');
     view.unmount();
     expect(lifecycle.observerCount).toBe(0);
-  }, 20_000);
+  });
 
   it('opens the system settings once for two quick taps and warns when it cannot', async () => {
     const warn = vi.spyOn(FailureHandler, 'showWarning').mockImplementation(() => {});
@@ -63,5 +63,5 @@ describe('SettingsPage', () => {
     expect(warn).toHaveBeenCalledWith('无法打开系统设置，请手动前往系统通知设置开启权限');
     await user.click(row);
     expect(opener).toHaveBeenCalledTimes(2);
-  }, 20_000);
+  });
 });

@@ -12,7 +12,7 @@ import { FeedingEventSheet } from './container-feeding-sheets';
 
 const user = userEvent.setup({ pointerEventsCheck: 0 });
 
-describe('the container feeding history', { timeout: 20_000 }, () => {
+describe('the container feeding history', () => {
   const mock = useMockServer();
   afterEach(() => {
     act(() => overlays.closeAll());

@@ -12,7 +12,7 @@ import { ContainerRecordActionLauncher } from './container-record-action-launche
 
 const user = userEvent.setup({ pointerEventsCheck: 0 });
 
-describe('a record sheet reopened after a refused save', { timeout: 20_000 }, () => {
+describe('a record sheet reopened after a refused save', () => {
   const mock = useMockServer();
   afterEach(() => {
     act(() => overlays.closeAll());

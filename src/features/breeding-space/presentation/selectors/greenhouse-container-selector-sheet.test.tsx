@@ -33,7 +33,7 @@ const scanned = (fields: Partial<SelectorContainerOption>): SelectorContainerOpt
   ...fields,
 });
 
-describe('the greenhouse and container sheet', { timeout: 20_000 }, () => {
+describe('the greenhouse and container sheet', () => {
   // Each test reads over the real HTTP client and mock server: a loaded machine needs more than the default.
   const mock = useMockServer();
 

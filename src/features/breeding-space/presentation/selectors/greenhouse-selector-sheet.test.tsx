@@ -13,7 +13,7 @@ import { type GreenhouseSelectionResult, SelectorMode } from './selector-vocabul
 
 const user = userEvent.setup({ pointerEventsCheck: 0 });
 
-describe('the greenhouse sheet', { timeout: 20_000 }, () => {
+describe('the greenhouse sheet', () => {
   // Each test reads over the real HTTP client and mock server: a loaded machine needs more than the default.
   const mock = useMockServer();
 

@@ -61,7 +61,7 @@ describe('OffspringValidationResultSheet', () => {
         }),
       ]),
     );
-  }, 20_000);
+  });
 
   it('keeps the revisions chosen under a conclusion when the result turns to progress, sorted as texts', async () => {
     const { bodies, saved } = await openSheet({
@@ -83,7 +83,7 @@ describe('OffspringValidationResultSheet', () => {
         expect.objectContaining({ result: 'PROGRESS', conclusionRevisionIds: [...chosen].sort() }),
       ]),
     );
-  }, 20_000);
+  });
 
   it('sends a count below zero as typed, and stays open on the server refusing it', async () => {
     const { bodies } = await openSheet({ caseId: '5', status: 'OBSERVABLE', offspringAnimalId: '1001' });
@@ -101,5 +101,5 @@ describe('OffspringValidationResultSheet', () => {
     // The refused count was not kept.
     const kept = await mockApiCaller(() => mock.store)('GET', '/api/app/v1/genetics/validation-cases/5');
     expect(kept).toMatchObject({ status: 'OBSERVABLE', progressPayload: {} });
-  }, 20_000);
+  });
 });

@@ -58,5 +58,5 @@ describe('GenerateInvitePage', () => {
     await user.click(screen.getByTestId('generate_invite_submit'));
     await waitFor(() => expect(pop).toHaveBeenCalled());
     await waitFor(() => expect(bodies).toEqual([expect.objectContaining({ limitDays: 1, limitCount: 10 })]));
-  }, 20_000);
+  });
 });

@@ -62,5 +62,5 @@ describe('InvitationManagementPage', () => {
         '已禁用',
       );
     });
-  }, 20_000);
+  });
 });

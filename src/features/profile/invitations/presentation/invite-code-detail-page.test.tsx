@@ -36,7 +36,7 @@ describe('InviteCodeDetailPage', () => {
     await screen.findByText('138****8000');
     expect(document.body.textContent).not.toContain('13800138000');
     expect(screen.getByTestId('invitation_detail_code').textContent).toContain('K7Q2M9XA');
-  }, 20_000);
+  });
 
   it('warns about an active code the server marks unusable, and hides the disable bar while stale', async () => {
     const { store } = await createChainHarness({ credentials: mockSession(mock.store) });
@@ -58,5 +58,5 @@ describe('InviteCodeDetailPage', () => {
     await screen.findByText('网络较差，当前展示的是稍早前的数据');
     expect(screen.queryByTestId('invitation_disable')).toBeNull();
     expect(screen.getByTestId('invitation_detail_code').textContent).not.toBe('');
-  }, 20_000);
+  });
 });

@@ -22,7 +22,7 @@ const HOUSED = new TurtleArchive({
 });
 const UNHOUSED = new TurtleArchive({ id: 777 });
 
-describe('the care tab', { timeout: 20_000 }, () => {
+describe('the care tab', () => {
   const mock = useMockServer();
   afterEach(() => {
     act(() => overlays.closeAll());

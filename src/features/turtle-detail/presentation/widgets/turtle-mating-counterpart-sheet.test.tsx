@@ -16,7 +16,7 @@ const FEMALE = MOCK_ALBUM_IDS.female;
 /** A seeded hatchling: no matings. */
 const YOUNG = 1007;
 
-describe('the counterpart sheet', { timeout: 20_000 }, () => {
+describe('the counterpart sheet', () => {
   const mock = useMockServer();
   afterEach(() => {
     act(() => overlays.closeAll());

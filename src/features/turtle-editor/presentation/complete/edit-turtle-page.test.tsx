@@ -109,5 +109,5 @@ describe('EditTurtlePage over the demo server', () => {
     expect(pop).not.toHaveBeenCalled();
     const kept = await mockApiCaller(() => mock.store)('GET', '/api/app/v1/turtle/1029');
     expect(kept.code).toBe('BR240029');
-  }, 20_000);
+  });
 });

@@ -117,5 +117,5 @@ describe('ClutchCreatePage', () => {
     await waitFor(() => expect(reopened).not.toBeInTheDocument());
     expect(egg()).toMatchObject({ initialAbnormalObservation: null, initialAbnormalPhotos: [] });
     expect(tiles(await openEditor('记录异常'))).toEqual([]);
-  }, 30_000);
+  });
 });
