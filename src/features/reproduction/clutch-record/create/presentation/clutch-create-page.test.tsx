@@ -91,7 +91,11 @@ describe('ClutchCreatePage', () => {
       }),
     );
 
-  it("keeps an egg's drafted abnormality with its photo, drawn again when reopened and dropped with the draft", async () => {
+  // The longest flow of the unit suite (three sheets, a photo, a draft kept and removed): with every core busy
+  // and two runs side by side it took over a minute.
+  it("keeps an egg's drafted abnormality with its photo, drawn again when reopened and dropped with the draft", {
+    timeout: 180_000,
+  }, async () => {
     const store = await open();
     const first = await openEditor('记录异常');
     await user.click(within(first).getByTestId('reproduction.egg.abnormal.case.observation.field'));
