@@ -513,11 +513,12 @@ describe('the work a line costs', () => {
     const long = repeatedTo(unit, 200_000);
     const shortMillis = leastMillis(() => sanitize(short), 5);
     let longMillis = Number.POSITIVE_INFINITY;
-    // A second long run only where the first was slowed past the bound.
-    for (let run = 0; run < 2 && longMillis / shortMillis >= BOUND; run += 1)
+    // Another long run only where those before were slowed past the bound: on a machine with every core busy
+    // a run of a tenth of a second is often cut by others.
+    for (let run = 0; run < 5 && longMillis / shortMillis >= BOUND; run += 1)
       longMillis = Math.min(
         longMillis,
-        leastMillis(() => sanitize(long), 1),
+        leastMillis(() => sanitize(long), 2),
       );
     return longMillis / shortMillis;
   };
